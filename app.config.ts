@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const isDevelopment = process.env.APP_VARIANT === 'development';
+const androidPackage = process.env.ANDROID_PACKAGE ?? 'com.tamoru.app';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tamoru',
+  slug: 'tamoru',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: androidPackage,
+    allowBackup: false,
+    permissions: [],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Tamoru App' },
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
+    './scripts/with-cleartext-in-development.js',
+  ],
+  extra: { cleartextTraffic: isDevelopment },
+});

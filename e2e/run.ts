@@ -1,0 +1,59 @@
+/**
+ * Runs the browser journeys in headless Chromium against the sandbox backend,
+ * which serves the exported web app (dist/) on the same origin.
+ */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startSandbox } from '../sandbox/server';
+import { launchBrowser, openJourneyContext, type Journey } from './harness';
+import { journeys as startup } from './journeys/startup';
+
+const ALL: Journey[] = [...startup];
+
+async function main(): Promise<void> {
+  const root = join(__dirname, '..');
+  const webRoot = join(root, 'dist');
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error("dist/ manque: lancez d'abord npm run export:web");
+  const port = Number(process.env.E2E_PORT ?? '8790');
+  const sandbox = await startSandbox({ host: '127.0.0.1', port, webRoot });
+  const browser = await launchBrowser();
+  const artifacts = join(root, 'e2e', 'artifacts');
+  mkdirSync(artifacts, { recursive: true });
+  const filter = process.env.E2E_FILTER;
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const journey of ALL) {
+      if (filter && !journey.name.includes(filter)) continue;
+      sandbox.ctx.reset();
+      const ctx = await openJourneyContext(browser, sandbox);
+      const started = Date.now();
+      try {
+        await journey.run(ctx);
+        passed += 1;
+        console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed += 1;
+        const file = join(artifacts, `${journey.name.replace(/[^a-z0-9]+/gi, '-')}.png`);
+        await ctx.page.screenshot({ path: file }).catch(() => undefined);
+        console.log(
+          `  ✗ ${journey.name}\n    ${error instanceof Error ? error.message : String(error)}\n    capture: ${file}`,
+        );
+      } finally {
+        await ctx.context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  writeFileSync(join(artifacts, 'summary.json'), JSON.stringify({ passed, failed }));
+  console.log(`journeys: ${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

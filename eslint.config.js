@@ -1,0 +1,53 @@
+// ESLint flat config: Expo's rules, Prettier's formatting, and the platform boundary.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const nativeDevicePackages = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-notifications',
+  'expo-camera',
+  'expo-location',
+  'expo-haptics',
+  'expo-clipboard',
+  'expo-application',
+  'expo-device',
+  'expo-network',
+  'react-native-webview',
+  '@react-native-community/netinfo',
+  'leaflet',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'android/**', 'node_modules/**', '.expo/**', 'e2e/artifacts/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeDevicePackages.map((name) => ({
+            name,
+            message: 'Device capabilities are reached through their adapter in src/platform/.',
+          })),
+          patterns: nativeDevicePackages.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Device capabilities are reached through their adapter in src/platform/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

@@ -1,0 +1,16 @@
+// Device capabilities are replaced by fakes built on the adapters' interfaces.
+jest.mock('./src/platform/secureStore', () => require('./src/platform/fakes/secureStoreFake'));
+
+// jest-expo's own mocks of these packages throw at import.
+jest.mock('expo-notifications', () => ({}));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// Node's fetch, so that tests reach the sandbox backend over real HTTP.
+declare const __nodeFetch: {
+  fetch: typeof fetch;
+  Headers: typeof Headers;
+  Request: typeof Request;
+  Response: typeof Response;
+  AbortController: typeof AbortController;
+};
+Object.assign(globalThis, __nodeFetch);

@@ -1,0 +1,41 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { SandboxContext, type SandboxOptions } from './context';
+import { registerControlRoutes, requestRecorder } from './control';
+import { defaultAppSettings, registerAccountRoutes, type AppSettings } from './routes/accounts';
+import { registerWebApp } from './static';
+
+export interface SandboxAppOptions extends SandboxOptions {
+  /** Folder of the exported web app; none: the web app is not served. */
+  webRoot?: string;
+}
+
+/** The stand-in backend: API, control routes and the web app on one origin. */
+export function createSandboxApp(options: SandboxAppOptions = {}): {
+  app: Hono;
+  ctx: SandboxContext;
+} {
+  const ctx = new SandboxContext(options);
+  const settings: { current: AppSettings } = { current: defaultAppSettings() };
+  ctx.onReset(() => {
+    settings.current = defaultAppSettings();
+  });
+
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Platform', 'User-Agent'],
+      allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    }),
+  );
+  app.use('*', requestRecorder(ctx));
+
+  registerControlRoutes(app, ctx, settings);
+  registerAccountRoutes(app, ctx, settings);
+
+  app.all('/api/*', (c) => c.json({ detail: 'Introuvable.' }, 404));
+  if (options.webRoot) registerWebApp(app, options.webRoot);
+  return { app, ctx };
+}

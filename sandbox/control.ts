@@ -1,0 +1,111 @@
+import type { Hono, MiddlewareHandler } from 'hono';
+import { jsonBody, type FailureRule, type SandboxContext } from './context';
+import type { AppSettings } from './routes/accounts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Records every API request and applies the failure rules set through the control routes. */
+export function requestRecorder(ctx: SandboxContext): MiddlewareHandler {
+  return async (c, next) => {
+    const url = new URL(c.req.url);
+    if (!url.pathname.startsWith('/api/')) return next();
+    let body: unknown = null;
+    const text = await c.req.raw.clone().text();
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    ctx.requests.push({
+      method: c.req.method,
+      path: url.pathname,
+      query: url.search,
+      headers,
+      body,
+      at: Date.now(),
+    });
+
+    const rule = ctx.failures.find(
+      (r) => r.path === url.pathname && (r.method === undefined || r.method === c.req.method),
+    );
+    if (rule) {
+      rule.times -= 1;
+      if (rule.times <= 0) ctx.failures.splice(ctx.failures.indexOf(rule), 1);
+      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.status !== undefined) {
+        return new Response(rule.body ?? '', {
+          status: rule.status,
+          headers: { 'Content-Type': rule.contentType ?? 'application/json' },
+        });
+      }
+    }
+    return next();
+  };
+}
+
+/** Test-only routes under /__sandbox/. */
+export function registerControlRoutes(
+  app: Hono,
+  ctx: SandboxContext,
+  settings: { current: AppSettings },
+): void {
+  app.post('/__sandbox/reset', (c) => {
+    ctx.reset();
+    return c.json({ ok: true });
+  });
+
+  app.get('/__sandbox/requests', (c) => {
+    const path = c.req.query('path');
+    return c.json(path ? ctx.requests.filter((r) => r.path === path) : ctx.requests);
+  });
+
+  app.delete('/__sandbox/requests', (c) => {
+    ctx.requests = [];
+    return c.json({ ok: true });
+  });
+
+  app.post('/__sandbox/fail-next', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body.path !== 'string') return c.json({ error: 'path requis' }, 400);
+    const rule: FailureRule = {
+      path: body.path,
+      method: typeof body.method === 'string' ? body.method.toUpperCase() : undefined,
+      status: typeof body.status === 'number' ? body.status : undefined,
+      delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+      body: typeof body.body === 'string' ? body.body : undefined,
+      contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
+      times: typeof body.times === 'number' ? body.times : 1,
+    };
+    ctx.failures.push(rule);
+    return c.json({ ok: true });
+  });
+
+  /** Mints a session for a user without a login; `accessSeconds` sets the access token's life. */
+  app.post('/__sandbox/session', async (c) => {
+    const body = await jsonBody(c);
+    const user = typeof body.username === 'string' ? ctx.findUser(body.username) : undefined;
+    if (!user) return c.json({ error: 'utilisateur inconnu' }, 404);
+    const seconds =
+      typeof body.accessSeconds === 'number' ? body.accessSeconds : ctx.accessTokenSeconds;
+    return c.json(ctx.issueTokens(user, undefined, seconds));
+  });
+
+  app.post('/__sandbox/token-lifetimes', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body.accessSeconds === 'number') ctx.accessTokenSeconds = body.accessSeconds;
+    if (typeof body.refreshSeconds === 'number') ctx.refreshTokenSeconds = body.refreshSeconds;
+    return c.json({ ok: true });
+  });
+
+  app.post('/__sandbox/settings', async (c) => {
+    const body = await jsonBody(c);
+    settings.current = { ...settings.current, ...body } as AppSettings;
+    return c.json(settings.current);
+  });
+}

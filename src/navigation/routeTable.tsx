@@ -1,0 +1,110 @@
+import type { ReactElement } from 'react';
+import { CreateAccountScreen } from '../screens/CreateAccountScreen';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { MainNavigationScreen } from '../screens/MainNavigationScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { PasswordSetupScreen } from '../screens/PasswordSetupScreen';
+import { PinEntryScreen } from '../screens/PinEntryScreen';
+import { PinLockScreen } from '../screens/PinLockScreen';
+import { ResetPasswordNewPasswordScreen } from '../screens/ResetPasswordNewPasswordScreen';
+import { ResetPasswordOtpScreen } from '../screens/ResetPasswordOtpScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { VerificationScreen } from '../screens/VerificationScreen';
+import { HistoryScreen } from '../screens/payments/HistoryScreen';
+import { InstallmentsListScreen } from '../screens/payments/InstallmentsListScreen';
+import { OrdersListScreen } from '../screens/payments/OrdersListScreen';
+import { SupplierNavigationScreen } from '../screens/supplier/SupplierNavigationScreen';
+import { readRouteArgs } from './routeArgs';
+import { PAGES, ROUTES, type AnyPageName } from './routeNames';
+
+/** What a page of the table receives from the navigator. */
+export interface PageProps {
+  route: { key: string; name: string; params?: object };
+}
+
+export type PageComponent = (props: PageProps) => ReactElement;
+
+function page(render: (params: object | undefined) => ReactElement): PageComponent {
+  const Page = ({ route }: PageProps) => render(route.params);
+  return Page;
+}
+
+function param<T>(params: object | undefined, key: string): T | undefined {
+  return (params as Record<string, unknown> | undefined)?.[key] as T | undefined;
+}
+
+/** A page whose argument map is missing or malformed shows the splash gate instead. */
+function withArgs<R extends string, O extends string>(
+  required: readonly R[],
+  optional: readonly O[],
+  render: (args: { [K in R]: string } & { [K in O]?: string | null }) => ReactElement,
+): PageComponent {
+  return page((params) => {
+    const args = readRouteArgs(params, required, optional);
+    return args === null ? <SplashScreen /> : render(args);
+  });
+}
+
+/** Every page of the root navigator, public routes first. Pages are built afresh on each push. */
+export const ROUTE_TABLE: readonly { name: AnyPageName; component: PageComponent }[] = [
+  { name: ROUTES.splash, component: page(() => <SplashScreen />) },
+  { name: ROUTES.login, component: page(() => <LoginScreen />) },
+  { name: ROUTES.home, component: page(() => <MainNavigationScreen />) },
+  { name: ROUTES.createAccount, component: page(() => <CreateAccountScreen />) },
+  { name: ROUTES.onboarding, component: page(() => <OnboardingScreen />) },
+  { name: ROUTES.forgotPassword, component: page(() => <ForgotPasswordScreen />) },
+  { name: ROUTES.myOrders, component: page(() => <OrdersListScreen />) },
+  { name: ROUTES.installments, component: page(() => <InstallmentsListScreen />) },
+  { name: ROUTES.pinEntry, component: page(() => <PinEntryScreen showForgotLink />) },
+  {
+    name: ROUTES.passwordSetup,
+    component: withArgs(['phoneDigits', 'firstName', 'lastName'], [], (a) => (
+      <PasswordSetupScreen
+        phoneDigits={a.phoneDigits}
+        firstName={a.firstName}
+        lastName={a.lastName}
+      />
+    )),
+  },
+  {
+    name: ROUTES.verification,
+    component: withArgs(['phoneDigits'], ['password'], (a) => (
+      <VerificationScreen phoneDigits={a.phoneDigits} password={a.password} />
+    )),
+  },
+  {
+    name: ROUTES.resetPasswordOtp,
+    component: withArgs(['phone', 'phoneDigits'], [], (a) => (
+      <ResetPasswordOtpScreen phone={a.phone} phoneDigits={a.phoneDigits} />
+    )),
+  },
+  {
+    name: ROUTES.resetPasswordNew,
+    component: withArgs(['phone', 'phoneDigits', 'otpCode'], [], (a) => (
+      <ResetPasswordNewPasswordScreen
+        phone={a.phone}
+        phoneDigits={a.phoneDigits}
+        otpCode={a.otpCode}
+      />
+    )),
+  },
+  {
+    name: PAGES.pinLock,
+    component: page((p) => (
+      <PinLockScreen
+        isTransaction={param<boolean>(p, 'isTransaction') === true}
+        message={param<string>(p, 'message')}
+        onSuccess={param<() => void>(p, 'onSuccess')}
+        onFailed={param<() => void>(p, 'onFailed')}
+      />
+    )),
+  },
+  { name: PAGES.supplierShell, component: page(() => <SupplierNavigationScreen />) },
+  {
+    name: PAGES.history,
+    component: page((p) => (
+      <HistoryScreen showBackButton={param<boolean>(p, 'showBackButton') === true} />
+    )),
+  },
+];

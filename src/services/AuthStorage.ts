@@ -1,0 +1,51 @@
+import { secureStore } from '../platform/secureStore';
+
+const KEY_ACCESS = 'jwt_access';
+const KEY_REFRESH = 'jwt_refresh';
+const KEY_ROLE = 'user_role';
+const KEY_BIOMETRIC_DECLINED = 'biometric_declined_until_next_login';
+
+/** The session in the secure store. Nothing is kept in memory; store failures reach the caller. */
+export class AuthStorage {
+  private static _instance: AuthStorage | undefined;
+
+  static get instance(): AuthStorage {
+    AuthStorage._instance ??= new AuthStorage();
+    return AuthStorage._instance;
+  }
+
+  get accessToken(): Promise<string | null> {
+    return secureStore.getItem(KEY_ACCESS);
+  }
+
+  get refreshToken(): Promise<string | null> {
+    return secureStore.getItem(KEY_REFRESH);
+  }
+
+  get userRole(): Promise<string | null> {
+    return secureStore.getItem(KEY_ROLE);
+  }
+
+  get biometricDeclinedUntilNextLogin(): Promise<boolean> {
+    return secureStore.getItem(KEY_BIOMETRIC_DECLINED).then((value) => value === '1');
+  }
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    await secureStore.setItem(KEY_ACCESS, access);
+    await secureStore.setItem(KEY_REFRESH, refresh);
+  }
+
+  async saveUserRole(role: string): Promise<void> {
+    await secureStore.setItem(KEY_ROLE, role);
+  }
+
+  async setBiometricDeclined(): Promise<void> {
+    await secureStore.setItem(KEY_BIOMETRIC_DECLINED, '1');
+  }
+
+  async clear(): Promise<void> {
+    for (const key of [KEY_ACCESS, KEY_REFRESH, KEY_ROLE, KEY_BIOMETRIC_DECLINED]) {
+      await secureStore.deleteItem(key);
+    }
+  }
+}
