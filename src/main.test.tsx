@@ -1,0 +1,102 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { MyApp } from './main';
+import { navigatorKey } from './navigation/navigatorKey';
+import { answerPage } from './navigation/pageResults';
+import { ROUTES, resolvePageName } from './navigation/routeNames';
+import { ApiClient } from './services/ApiClient';
+import { AuthStateService, FORCED_LOGOUT_REASON } from './services/AuthStateService';
+
+function currentRoute() {
+  return navigatorKey.getCurrentRoute();
+}
+
+function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  AuthStateService.instance.clearLogoutReason();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderApp() {
+  render(<MyApp />);
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  await screen.findByTestId('SplashScreen');
+}
+
+describe('route table', () => {
+  it.each([
+    ['an undeclared name', '/main', undefined, 'SplashScreen'],
+    [
+      'a route with arguments pushed without one',
+      ROUTES.resetPasswordOtp,
+      undefined,
+      'SplashScreen',
+    ],
+    [
+      'an argument that is not a map',
+      ROUTES.verification,
+      'phone' as unknown as object,
+      'SplashScreen',
+    ],
+    [
+      'a map whose key holds no text',
+      ROUTES.verification,
+      { phoneDigits: 70000001 },
+      'SplashScreen',
+    ],
+    [
+      'verification without a password',
+      ROUTES.verification,
+      { phoneDigits: '70000001' },
+      'VerificationScreen',
+    ],
+    ['a named route', ROUTES.myOrders, undefined, 'OrdersListScreen'],
+  ])('%s', async (_label, name, params, testID) => {
+    await renderApp();
+    act(() => navigatorKey.navigate(resolvePageName(name), params));
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+});
+
+describe('logout reason', () => {
+  it.each([
+    ['true opens the customer shell', true, ROUTES.home, true],
+    ['false opens onboarding', false, ROUTES.onboarding, false],
+    ['no answer opens onboarding', undefined, ROUTES.onboarding, false],
+  ])('the PIN lock answering %s', async (_label, answer, target, loggedIn) => {
+    jest.useFakeTimers();
+    await renderApp();
+    act(() => AuthStateService.instance.triggerLogout());
+    expect(AuthStateService.instance.logoutReason.value).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(await screen.findByText(FORCED_LOGOUT_REASON)).toBeTruthy();
+    expect(currentRoute()?.name).toBe('PinLock');
+    const lock = currentRoute();
+    await act(async () => {
+      if (answer === undefined) navigatorKey.goBack();
+      else answerPage(lock?.params, answer);
+    });
+    await waitFor(() => expect(stackNames()).toEqual([target]));
+    expect(AuthStateService.instance.isAuthenticated.value).toBe(loggedIn);
+    await act(async () => {
+      jest.advanceTimersByTime(3100);
+    });
+    expect(screen.queryByText(FORCED_LOGOUT_REASON)).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+it('a forced logout with a navigator replaces every page with the PIN lock', async () => {
+  await renderApp();
+  act(() => navigatorKey.navigate(ROUTES.myOrders));
+  await screen.findByTestId('OrdersListScreen');
+  act(() => ApiClient.instance._notifyLogoutRequired());
+  await waitFor(() => expect(stackNames()).toEqual(['PinLock']));
+  expect(AuthStateService.instance.logoutReason.value).toBeNull();
+  expect(AuthStateService.instance.isAuthenticated.value).toBe(false);
+});
