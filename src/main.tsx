@@ -9,6 +9,7 @@ import { navigatorKey, type RootParamList } from './navigation/navigatorKey';
 import { openPageForResult } from './navigation/pageResults';
 import { PAGES, ROUTES } from './navigation/routeNames';
 import { ROUTE_TABLE } from './navigation/routeTable';
+import { webLinking } from './navigation/webLinking';
 import { AuthStateService } from './services/AuthStateService';
 import { errorText } from './services/errors';
 import { colors } from './theme/colors';
@@ -105,6 +106,7 @@ export function MyApp() {
     <View style={styles.root}>
       <NavigationContainer
         ref={navigatorKey}
+        linking={webLinking()}
         theme={theme}
         documentTitle={{ enabled: true, formatter: () => 'Tamoru App' }}
       >
