@@ -43,6 +43,22 @@ describe('preventive refresh', () => {
     expect(bearerOf(me) === first.access).toBe(exchanges === 0);
   });
 
+  it.each([
+    ['a token of two parts', 'a.b'],
+    ['a fractional exp', `h.${Buffer.from('{"exp":1800000000.5}').toString('base64url')}.s`],
+    ['no exp', `h.${Buffer.from('{"user_id":1}').toString('base64url')}.s`],
+  ])('%s: no preventive refresh, the request still goes out with it', async (_label, token) => {
+    await secureStore.setItem('jwt_access', token);
+    await secureStore.setItem('jwt_refresh', 'r');
+    await client.makeAuthenticatedRequest(() =>
+      httpRequest('GET', client._uri('/api/v1/settings/'), {
+        headers: { Authorization: `Bearer ${token}` },
+      }),
+    );
+    expect(await sandbox.requests('/api/v1/auth/refresh/')).toHaveLength(0);
+    expect(await sandbox.requests('/api/v1/settings/')).toHaveLength(1);
+  });
+
   it('a failed preventive refresh still sends the request with the stored token', async () => {
     const first = await sandbox.signIn(CLIENT, 2 * DAY);
     await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/auth/refresh/', status: 500 });
