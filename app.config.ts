@@ -15,7 +15,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: androidPackage,
     allowBackup: false,
     permissions: [],
+    // no screen scans codes yet: the camera permission stays out of the manifest until one does
     blockedPermissions: [
+      'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -17,6 +17,7 @@ step() {
 step "lint" npx eslint . --max-warnings 0
 step "prettier" npx prettier --check . --log-level warn
 step "type-check" npm run --silent typecheck
+step "android build check" bash scripts/check-android.sh
 
 mkdir -p e2e/artifacts
 rm -f e2e/artifacts/jest.json e2e/artifacts/summary.json

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Generates the Android project in a scratch copy (android/ is never committed) and
+# bundles the app for Android, so the native configuration and the bundle stay buildable.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+work="$(mktemp -d)"
+trap 'rm -rf "$work"' EXIT
+(cd "$root" && git ls-files -z --cached --others --exclude-standard | xargs -0 -I{} cp --parents {} "$work" 2>/dev/null || true)
+ln -s "$root/node_modules" "$work/node_modules"
+cd "$work"
+export CI=1 EXPO_UNSTABLE_HEADLESS=1
+npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@56.0.37 >/dev/null
+manifest=android/app/src/main/AndroidManifest.xml
+grep -q 'android:allowBackup="false"' "$manifest" || { echo "backup is not off in $manifest" >&2; exit 1; }
+grep -q 'android:usesCleartextTraffic="false"' "$manifest" || { echo "cleartext traffic is not off in $manifest" >&2; exit 1; }
+npx expo export --platform android --output-dir "$work/dist-android" >/dev/null
+echo "android: prebuild and export ok"
