@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole test suite: lint, type-check, Jest, the web export, then the browser
-# journeys in headless Chromium against the sandbox. Ends with "N passed, N failed".
+# journeys in headless Chromium against the sandbox. Ends with "N passed, N failed",
+# where every failed check (lint, format, types, builds) counts as one failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,36 +9,45 @@ bash scripts/ensure-deps.sh || exit 1
 bash scripts/ensure-chromium.sh || exit 1
 
 status=0
-step() {
+failed_checks=0
+# a check passes or fails as a whole
+check() {
+  echo "▶ $1"
+  shift
+  if ! "$@"; then
+    status=1
+    failed_checks=$((failed_checks + 1))
+  fi
+}
+# a test runner reports its own counts
+run_tests() {
   echo "▶ $1"
   shift
   "$@" || status=1
 }
 
-step "lint" npx eslint . --max-warnings 0
-step "prettier" npx prettier --check . --log-level warn
-step "type-check" npm run --silent typecheck
-step "android build check" bash scripts/check-android.sh
+check "lint" npx eslint . --max-warnings 0
+check "prettier" npx prettier --check . --log-level warn
+check "type-check" npm run --silent typecheck
+check "android build check" bash scripts/check-android.sh
 
 mkdir -p e2e/artifacts
 rm -f e2e/artifacts/jest.json e2e/artifacts/summary.json
-step "jest" npx jest --ci --json --outputFile=e2e/artifacts/jest.json
-step "web export" npm run --silent export:web
+run_tests "jest" npx jest --ci --json --outputFile=e2e/artifacts/jest.json
+check "web export" npm run --silent export:web
 if [ -f dist/index.html ]; then
-  step "journeys" npx tsx e2e/run.ts
-else
-  echo "journeys skipped: no web export"
-  status=1
+  run_tests "journeys" npx tsx e2e/run.ts
 fi
 
-node -e '
+FAILED_CHECKS=$failed_checks node -e '
 const fs = require("fs");
 const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
 const jest = read("e2e/artifacts/jest.json");
 const e2e = read("e2e/artifacts/summary.json");
 const passed = (jest ? jest.numPassedTests : 0) + (e2e ? e2e.passed : 0);
-let failed = (jest ? jest.numFailedTests : 0) + (e2e ? e2e.failed : 0);
-if (!jest || !e2e) failed += 1;
+let failed = (jest ? jest.numFailedTests : 1) + (e2e ? e2e.failed : 1);
+if (jest && jest.numRuntimeErrorTestSuites) failed += jest.numRuntimeErrorTestSuites;
+failed += Number(process.env.FAILED_CHECKS);
 console.log(`${passed} passed, ${failed} failed`);
 '
 exit $status
