@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import { SandboxContext, type SandboxOptions } from './context';
 import { registerControlRoutes, requestRecorder } from './control';
 import { defaultAppSettings, registerAccountRoutes, type AppSettings } from './routes/accounts';
+import { registerDeliveryRoutes } from './routes/deliveries';
+import { registerPinRoutes } from './routes/pin';
 import { registerWebApp } from './static';
 
 export interface SandboxAppOptions extends SandboxOptions {
@@ -34,6 +36,8 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
 
   registerControlRoutes(app, ctx, settings);
   registerAccountRoutes(app, ctx, settings);
+  registerDeliveryRoutes(app, ctx);
+  registerPinRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ detail: 'Introuvable.' }, 404));
   if (options.webRoot) registerWebApp(app, options.webRoot);

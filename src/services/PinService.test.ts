@@ -1,0 +1,176 @@
+import { startSandboxForTests } from '../../jest/sandbox';
+import { biometrics } from '../platform/fakes/biometricsFake';
+import { PinService } from './PinService';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const pins = PinService.instance;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  biometrics.reset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const failNext = (path: string, status: number, body = '', extra: object = {}) =>
+  sandbox.control('/__sandbox/fail-next', { path, status, body, ...extra });
+
+describe('PIN status', () => {
+  it('reads the seeded PIN and the biometric flag', async () => {
+    await sandbox.signIn(CLIENT);
+    expect(await pins.getPinStatus()).toEqual({
+      has_pin: true,
+      biometric_enabled: false,
+      pin_locked: false,
+    });
+    await pins.setBiometricEnabled(true);
+    expect(await pins.isBiometricEnabled()).toBe(true);
+    const [status] = await sandbox.requests('/api/v1/pin/status/');
+    expect(status.headers['user-agent']).not.toBe('Tamoru-Mobile/1.0 (React Native)');
+    expect(status.headers['x-platform']).toBe('mobile');
+  });
+
+  it.each([
+    ['a JSON list', 200, '[]', {}],
+    ['a refused status', 500, '{"has_pin":true}', {}],
+    ['a text "true"', 200, '{"has_pin":"true"}', {}],
+    ['a reply after more than 15 s', 200, '{"has_pin":true}', { delayMs: 15_500 }],
+  ])(
+    '%s reads as no PIN; the caller can still tell an unread status',
+    async (label, status, body, extra) => {
+      await sandbox.signIn(CLIENT);
+      await failNext('/api/v1/pin/status/', status, body, { ...extra, times: 2 });
+      const answer = await pins.hasPinConfigured();
+      expect(answer).toBe(false);
+      const state = await pins.getPinConfiguredState();
+      expect(state).toBe(label === 'a text "true"' ? 'notConfigured' : 'unknown');
+    },
+    40_000,
+  );
+
+  it('no session: the header carries the word null and the status is unread', async () => {
+    expect(await pins.getPinConfiguredState()).toBe('unknown');
+    const [status] = await sandbox.requests('/api/v1/pin/status/');
+    expect(status.headers.authorization).toBe('Bearer null');
+  });
+
+  it('a registered account without a PIN is told apart from an unread status', async () => {
+    await sandbox.signIn(CLIENT);
+    await sandbox.control('/__sandbox/pin', { username: CLIENT, pin: null });
+    expect(await pins.getPinConfiguredState()).toBe('notConfigured');
+  });
+});
+
+describe('setting and changing the PIN', () => {
+  it.each(['123', '12345', '12a4', '١٢٣٤'])(
+    'setPin(%s) fails locally and sends nothing',
+    async (pin) => {
+      await sandbox.signIn(CLIENT);
+      await expect(pins.setPin(pin)).rejects.toThrow('Le PIN doit contenir exactement 4 chiffres');
+      expect(await sandbox.requests('/api/v1/pin/setup/')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['refused when a PIN exists', null, 'Exception: Un PIN est déjà configuré.'],
+    ['201 with an error', [201, '{"error":"Créé ailleurs"}'], 'Exception: Créé ailleurs'],
+    ['201 without an error', [201, '{}'], 'Exception: Erreur lors de la configuration du PIN'],
+  ] as const)('setPin %s', async (_label, failure, text) => {
+    await sandbox.signIn(CLIENT);
+    if (failure) await failNext('/api/v1/pin/setup/', failure[0], failure[1]);
+    const error = await pins.setPin('5678').catch((e: unknown) => e);
+    expect(String(error)).toBe(text);
+  });
+
+  it('sets a PIN on an account without one, then verifies it', async () => {
+    await sandbox.signIn(CLIENT);
+    await sandbox.control('/__sandbox/pin', { username: CLIENT, pin: null });
+    expect(await pins.setPin('5678')).toBe(true);
+    expect(await pins.verifyPin('5678')).toBe(true);
+  });
+
+  it('changePin checks only the new PIN locally', async () => {
+    await sandbox.signIn(CLIENT);
+    await expect(pins.changePin('1234', '12345')).rejects.toThrow(
+      'Le nouveau PIN doit contenir exactement 4 chiffres',
+    );
+    expect(await sandbox.requests('/api/v1/pin/change/')).toHaveLength(0);
+    await expect(pins.changePin('123', '5678')).rejects.toThrow('Ancien PIN incorrect.');
+    expect(await sandbox.requests('/api/v1/pin/change/')).toHaveLength(1);
+    expect(await pins.changePin('1234', '5678')).toBe(true);
+    expect(await pins.verifyPin('5678')).toBe(true);
+  });
+});
+
+describe('verifyPin', () => {
+  it.each([
+    ['the right PIN', null, '1234', true],
+    ['a wrong PIN', null, '0000', false],
+    ['valid false', '{"valid":false}', '1234', false],
+    ['valid missing', '{}', '1234', false],
+    ['valid the text "true"', '{"valid":"true"}', '1234', false],
+    ['a body that is no JSON', 'ok', '1234', false],
+  ])('%s answers %s', async (_label, body, pin, expected) => {
+    await sandbox.signIn(CLIENT);
+    if (body !== null) await failNext('/api/v1/pin/verify/', 200, body);
+    expect(await pins.verifyPin(pin)).toBe(expected);
+  });
+
+  it('the backend locks the PIN after five wrong ones; the lock is in the status', async () => {
+    await sandbox.signIn(CLIENT);
+    for (let i = 0; i < 5; i += 1) expect(await pins.verifyPin('0000')).toBe(false);
+    expect(await pins.verifyPin('1234')).toBe(false);
+    expect((await pins.getPinStatus()).pin_locked).toBe(true);
+  });
+
+  it('an unreachable backend answers false', async () => {
+    await sandbox.signIn(CLIENT);
+    const { Env } = jest.requireActual<typeof import('../config/env')>('../config/env');
+    Env.setAll({ BASE_URL: 'http://127.0.0.1:1' });
+    expect(await pins.verifyPin('1234')).toBe(false);
+  });
+});
+
+describe('biometrics', () => {
+  it.each([
+    [[], 'Biométrie'],
+    [['fingerprint', 'face'], 'Face ID'],
+    [['fingerprint'], 'Empreinte digitale'],
+    [['iris', 'other'], 'Iris'],
+    [['other'], 'Biométrie'],
+  ] as const)('the name of %j is %s', (kinds, name) => {
+    expect(pins.getBiometricName(kinds)).toBe(name);
+  });
+
+  it('a device without biometrics answers false with no prompt and no status request', async () => {
+    await sandbox.signIn(CLIENT);
+    expect(await pins.authenticateWithBiometric()).toBe(false);
+    expect(biometrics.prompts).toHaveLength(0);
+    expect(biometrics.questions).toEqual(['canCheckBiometrics', 'isDeviceSupported']);
+    expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(0);
+  });
+
+  it.each([
+    ['passed', true],
+    ['declined', false],
+    ['throws', false],
+  ] as const)(
+    'a prompt that %s answers %s, with the fixed reason and options',
+    async (answer, expected) => {
+      await sandbox.signIn(CLIENT);
+      biometrics.enroll(['face']);
+      biometrics.script = [answer];
+      expect(await pins.authenticateWithBiometric()).toBe(expected);
+      expect(biometrics.prompts).toEqual([
+        {
+          reason: 'Veuillez vous authentifier pour continuer',
+          biometricOnly: true,
+          sticky: true,
+          sensitiveTransaction: true,
+          useErrorDialogs: false,
+        },
+      ]);
+      expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(1);
+    },
+  );
+});
