@@ -1,0 +1,96 @@
+import { Exception, TimeoutException, errorText } from './errors';
+import { httpRequest } from './http';
+import { isJsonMap, valueText, type JsonMap } from './replyReading';
+import { SessionHeaderService, jsonReplyText, urlPiece } from './sessionHeaders';
+
+const HANDOVER_TIMEOUT_MS = 30_000;
+const HANDOVER_TIMEOUT_TEXT = "Timeout: le serveur n'a pas répondu";
+
+function objectFrom(text: string): JsonMap {
+  const parsed: unknown = JSON.parse(text);
+  if (!isJsonMap(parsed)) throw new Exception("La réponse n'est pas un objet JSON");
+  return parsed;
+}
+
+/** The supplier's side of a hand-over: the pickup code, the order look-up and the declaration. */
+export class QrScanService extends SessionHeaderService {
+  private static _instance: QrScanService | undefined;
+
+  static get instance(): QrScanService {
+    QrScanService._instance ??= new QrScanService();
+    return QrScanService._instance;
+  }
+
+  /** The scanned text as a JSON object; what it holds is the caller's to check. */
+  parseQrData(qrData: string): JsonMap {
+    try {
+      return objectFrom(qrData);
+    } catch (error) {
+      throw new Exception(`Format QR invalide: ${errorText(error)}`);
+    }
+  }
+
+  async getCommandeByOrderNumber(orderNumber: string): Promise<JsonMap> {
+    try {
+      const headers = await this._getAuthHeaders();
+      const url = this._uri(
+        `/api/v1/products/commandes/by_order_number/?order_number=${urlPiece(orderNumber)}`,
+      );
+      const response = await httpRequest('GET', url, { headers });
+      if (response.status === 200) return objectFrom(jsonReplyText(response));
+      if (response.status === 404) throw new Exception('Commande non trouvée');
+      throw new Exception(`Erreur ${response.status}`);
+    } catch (error) {
+      throw new Exception(`Erreur lors de la récupération de la commande: ${errorText(error)}`);
+    }
+  }
+
+  /** Declares that the order's product is being handed over at the boutique. Sent once. */
+  async remettreProduit({
+    boutiqueId,
+    commandeId,
+  }: {
+    boutiqueId: number;
+    commandeId: number;
+  }): Promise<JsonMap> {
+    try {
+      console.log('🔵 remettreProduit - Début');
+      console.log(`📦 commandeId: ${commandeId}, boutiqueId: ${boutiqueId}`);
+      const url = this._uri('/api/v1/products/livraisons/remettre_produit/');
+      console.log(`🌐 URL: ${url}`);
+      const headers = await this._getAuthHeaders();
+      const body = JSON.stringify({ order_id: commandeId, boutique_id: boutiqueId, notes: '' });
+      console.log(`📤 Body: ${body}`);
+      console.log('⏳ Envoi de la requête POST...');
+      let response;
+      try {
+        response = await httpRequest('POST', url, {
+          headers,
+          body,
+          timeoutMs: HANDOVER_TIMEOUT_MS,
+          timeoutMessage: HANDOVER_TIMEOUT_TEXT,
+        });
+      } catch (error) {
+        if (error instanceof TimeoutException) {
+          console.log('❌ TIMEOUT après 30 secondes');
+          throw new Exception(HANDOVER_TIMEOUT_TEXT);
+        }
+        throw error;
+      }
+      console.log(`📥 Réponse reçue - Status: ${response.status}`);
+      console.log(`📥 Body: ${response.body}`);
+      if (response.status === 201 || response.status === 200) {
+        console.log('✅ Succès');
+        return objectFrom(jsonReplyText(response));
+      }
+      const parsed: unknown = JSON.parse(jsonReplyText(response));
+      const refusal = isJsonMap(parsed) ? parsed.error : undefined;
+      throw new Exception(
+        refusal !== undefined && refusal !== null ? valueText(refusal) : 'Erreur lors de la remise',
+      );
+    } catch (error) {
+      console.log(`❌ Erreur: ${errorText(error)}`);
+      throw new Exception(`Erreur lors de la remise du produit: ${errorText(error)}`);
+    }
+  }
+}
