@@ -5,6 +5,11 @@ import { registerControlRoutes, requestRecorder } from './control';
 import { defaultAppSettings, registerAccountRoutes, type AppSettings } from './routes/accounts';
 import { registerDeliveryRoutes } from './routes/deliveries';
 import { registerPinRoutes } from './routes/pin';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerOrderRoutes } from './routes/orders';
+import { registerPayoutRoutes } from './routes/payout';
+import { registerTopupRoutes } from './routes/topup';
+import { registerWalletRoutes } from './routes/wallet';
 import { registerWebApp } from './static';
 
 export interface SandboxAppOptions extends SandboxOptions {
@@ -36,6 +41,11 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
 
   registerControlRoutes(app, ctx, settings);
   registerAccountRoutes(app, ctx, settings);
+  const catalogue = registerCatalogueRoutes(app, ctx);
+  const wallets = registerWalletRoutes(app, ctx);
+  registerOrderRoutes(app, ctx, { catalogue, wallets });
+  registerTopupRoutes(app, ctx, wallets);
+  registerPayoutRoutes(app, ctx, wallets);
   registerDeliveryRoutes(app, ctx);
   registerPinRoutes(app, ctx);
 

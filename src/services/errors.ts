@@ -33,12 +33,60 @@ export class TimeoutException extends Exception {
   }
 }
 
+/** A value that does not have the expected form (a reply field, a date text). */
+export class FormatException extends Exception {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/**
+ * An error that carries a reply status; its text form is its name, the status in
+ * parentheses, "): " and the message ("LigdiCashException(400): ...").
+ */
+export class StatusCodeException extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    name: string,
+  ) {
+    super(message);
+    this.name = name;
+  }
+
+  override toString(): string {
+    return `${this.name}(${this.statusCode}): ${this.message}`;
+  }
+}
+
+/** A refusal of the wallet top-up calls. */
+export class LigdiCashException extends StatusCodeException {
+  constructor(statusCode: number, message: string) {
+    super(statusCode, message, 'LigdiCashException');
+  }
+}
+
+/** A refusal of the supplier payout calls; its message is the text to show. */
+export class SupplierWithdrawalException extends Exception {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SupplierWithdrawalException';
+  }
+}
+
 /**
  * The text form of any failure. Errors of our own types give their own form;
  * anything else is shown like the plain error, never as "Error: ...".
  */
 export function errorText(error: unknown): string {
-  if (error instanceof ApiException || error instanceof Exception) return error.toString();
+  if (
+    error instanceof ApiException ||
+    error instanceof Exception ||
+    error instanceof StatusCodeException
+  ) {
+    return error.toString();
+  }
   if (error instanceof Error) return `Exception: ${error.message}`;
   return String(error);
 }

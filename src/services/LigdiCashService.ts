@@ -1,0 +1,83 @@
+import { AuthStorage } from './AuthStorage';
+import { LigdiCashException } from './errors';
+import type { HttpResponse } from './http';
+import { sendAuthenticated, storedTokenHeaders, type AuthenticatedSend } from './moneyRequests';
+import { encodeJson, firstText, isSuccess, JsonDecimal, jsonObjectOrRaw } from './replyBodies';
+import type { JsonMap } from './replyReading';
+
+const SEND_TIMEOUT_MS = 30_000;
+const HISTORY_PAGE_SIZE = 20;
+const CHECKOUT = '/api/v1/balance/ligdicash/checkout/';
+
+/** What a top-up checkout sends. */
+export interface CheckoutArgs {
+  /** FCFA; the caller has checked that it is at least 100. */
+  amount: number;
+  /** "ORANGE" or "MOOV". */
+  operator: string;
+  /** The mobile-money number as typed. */
+  phoneNumber: string;
+}
+
+/** The backend's calls of the wallet top-up through the payment gateway. */
+export class LigdiCashService {
+  private static _instance: LigdiCashService | undefined;
+
+  static get instance(): LigdiCashService {
+    LigdiCashService._instance ??= new LigdiCashService();
+    return LigdiCashService._instance;
+  }
+
+  readonly _storage = AuthStorage.instance;
+
+  _authHeaders(): Promise<Record<string, string>> {
+    return storedTokenHeaders();
+  }
+
+  _decode(response: HttpResponse): JsonMap {
+    return jsonObjectOrRaw(response);
+  }
+
+  _errorMsg(map: JsonMap): string {
+    return firstText(map, ['error', 'detail', 'message'], 'Erreur inconnue');
+  }
+
+  private async _call(request: Omit<AuthenticatedSend, 'timeoutMs'>): Promise<JsonMap> {
+    const response = await sendAuthenticated({ ...request, timeoutMs: SEND_TIMEOUT_MS }, () =>
+      this._authHeaders(),
+    );
+    const decoded = this._decode(response);
+    if (isSuccess(response.status)) return decoded;
+    throw new LigdiCashException(response.status, this._errorMsg(decoded));
+  }
+
+  /** Asks the backend for a checkout: the reply holds `recharge_id` and `payment_url`. Sent once. */
+  createCheckout({ amount, operator, phoneNumber }: CheckoutArgs): Promise<JsonMap> {
+    return this._call({
+      method: 'POST',
+      path: `${CHECKOUT}create/`,
+      body: encodeJson({
+        amount: new JsonDecimal(amount),
+        phone_number: phoneNumber,
+        operator,
+      }),
+    });
+  }
+
+  /** Asks the backend to confirm the checkout with the gateway; the reply's `status` tells. */
+  confirmCheckout(rechargeId: string): Promise<JsonMap> {
+    return this._call({
+      method: 'POST',
+      path: `${CHECKOUT}confirm/`,
+      body: JSON.stringify({ recharge_id: rechargeId }),
+    });
+  }
+
+  /** One page of 20 past top-ups: `results` and `has_next`. */
+  getHistory(page: number): Promise<JsonMap> {
+    return this._call({
+      method: 'GET',
+      path: `/api/v1/balance/ligdicash/history/?page=${encodeURIComponent(page)}&page_size=${HISTORY_PAGE_SIZE}`,
+    });
+  }
+}

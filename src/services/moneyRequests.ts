@@ -1,0 +1,39 @@
+import { ApiClient } from './ApiClient';
+import { ApiConfig } from '../config/ApiConfig';
+import { AuthStorage } from './AuthStorage';
+import { httpRequest, type HttpMethod, type HttpResponse } from './http';
+
+export interface AuthenticatedSend {
+  method: HttpMethod;
+  path: string;
+  /** JSON text, sent as is. */
+  body?: string;
+  /** Limit of each single send; a send that runs out is not repeated. */
+  timeoutMs?: number;
+}
+
+/** The default headers plus the bearer token stored at this moment. */
+export async function storedTokenHeaders(): Promise<Record<string, string>> {
+  const headers = ApiConfig.defaultHeaders;
+  const token = await AuthStorage.instance.accessToken;
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/**
+ * Sends one request through the API client: a refused token is refreshed and the
+ * request repeated once, with the headers read again. A transport error or a time-out
+ * reaches the caller and is never followed by a second send.
+ */
+export function sendAuthenticated(
+  { method, path, body, timeoutMs }: AuthenticatedSend,
+  firstHeaders: () => Promise<Record<string, string>> = storedTokenHeaders,
+): Promise<HttpResponse> {
+  const client = ApiClient.instance;
+  const url = client._uri(path);
+  const send = (headers: Record<string, string>) =>
+    httpRequest(method, url, { headers, body, timeoutMs });
+  return client.makeAuthenticatedRequest(async () => send(await firstHeaders()), {
+    retryRequest: async () => send(await client.getAuthHeaders()),
+  });
+}
