@@ -4,10 +4,12 @@ import { openPage } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
 import { AuthStateService } from './AuthStateService';
 import { AuthStorage } from './AuthStorage';
-import { ApiException, errorText } from './errors';
+import { ApiException, Exception, TimeoutException, errorText } from './errors';
+import { FCMService } from './FCMService';
 import { httpRequest, type HttpResponse } from './http';
 import { decodeJwtPayload, wholeDaysUntil } from './jwt';
 import { decodeReply, serverErrorText, type JsonMap } from './replyReading';
+import { debugAgentLog } from '../utils/debugAgentLog';
 
 export type RequestFunction = () => Promise<HttpResponse>;
 
@@ -16,6 +18,33 @@ const ME_PATH = '/api/v1/me/';
 const REFRESH_TIMEOUT_MS = 30_000;
 const TOKEN_CHECK_TIMEOUT_MS = 30_000;
 const PREVENTIVE_REFRESH_DAYS = 7;
+const LOGIN_TIMEOUT_MS = 30_000;
+const SETTINGS_TIMEOUT_MS = 15_000;
+const RELOAD_NOTICE_TIMEOUT_MS = 10_000;
+/** How long a sign-in waits for the push-token upload before it goes on without it. */
+const LOGIN_PUSH_UPLOAD_LIMIT_MS = 4_000;
+const LOGIN_TIMEOUT_TEXT =
+  'Timeout: La connexion au serveur a pris trop de temps (>30s). Vérifiez votre connexion internet.';
+const SETTINGS_FAILURE_TEXT = 'Impossible de contacter le serveur pour la vérification de version.';
+const OTP_PURPOSE = 'phone_verification';
+
+/** The device's local date and time in ISO 8601 with milliseconds and no zone. */
+function localIsoTimestamp(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** How a failed sign-in request is reported: a connection problem or anything else. */
+function transportFailureKind(error: unknown): 'socket' | 'other' {
+  // fetch reports a refused, lost or unreachable connection as a TypeError
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : null;
+  return name === 'TypeError' ? 'socket' : 'other';
+}
 
 /** What one refresh exchange ended in; shared by everyone who waited on it. */
 type ExchangeOutcome =
@@ -84,6 +113,198 @@ export class ApiClient {
       console.log(`⚠️ Erreur HTTP ${response.status}: ${response.body}`);
     }
     return response;
+  }
+
+  /** Signs in, stores the session and uploads the push token. Gives the backend's reply. */
+  async login({ username, password }: { username: string; password: string }): Promise<JsonMap> {
+    const url = this._uri('/api/v1/auth/login/');
+    const baseUrl = ApiConfig.baseUrl;
+    const headers = ApiConfig.defaultHeaders;
+    debugAgentLog({ url, baseUrl }, 'B', 'api_client:login', 'Avant requête login');
+    console.log(`🔐 Tentative de connexion: ${url}`);
+    console.log(`🔗 Base URL: ${baseUrl}`);
+    console.log(`📋 Headers: ${JSON.stringify(headers)}`);
+    console.log(`📦 Body: ${JSON.stringify({ username, password: '***' })}`);
+    let response: HttpResponse;
+    try {
+      response = await httpRequest('POST', url, {
+        headers,
+        body: { username, password },
+        timeoutMs: LOGIN_TIMEOUT_MS,
+        timeoutMessage: LOGIN_TIMEOUT_TEXT,
+      });
+    } catch (error) {
+      const text = errorText(error);
+      if (transportFailureKind(error) === 'socket' && !(error instanceof TimeoutException)) {
+        debugAgentLog({ error: text, url }, 'C', 'api_client:login', 'SocketException login');
+        console.log(`❌ ERREUR RÉSEAU - SocketException: ${text}`);
+      } else {
+        const type = error instanceof Error ? error.name : typeof error;
+        debugAgentLog({ error: text, type, url }, 'C', 'api_client:login', 'Exception login');
+        console.log(`❌ ERREUR INCONNUE: ${text}`);
+      }
+      console.log(`🔗 URL tentée: ${url}`);
+      throw error;
+    }
+    debugAgentLog(
+      { statusCode: response.status, bodyLength: response.body.length },
+      'D',
+      'api_client:login',
+      'Réponse login reçue',
+    );
+    console.log(`✅ Réponse reçue: ${response.status}`);
+    const reply = this._decode(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiException(response.status, this._errorMessage(reply));
+    }
+    const { access, refresh } = reply;
+    if (typeof access !== 'string' || typeof refresh !== 'string') {
+      throw new Exception('Réponse de connexion invalide: jetons manquants');
+    }
+    await this._storage.saveTokens(access, refresh);
+    await this._uploadPushTokenAfterLogin();
+    return reply;
+  }
+
+  async register({
+    firstName,
+    lastName,
+    password,
+    passwordConfirm,
+    phone,
+  }: {
+    firstName: string;
+    lastName: string;
+    password: string;
+    passwordConfirm: string;
+    phone: string;
+  }): Promise<JsonMap> {
+    const url = this._uri('/api/v1/register/');
+    console.log(`📤 [REGISTER] POST ${url}`);
+    const response = await httpRequest('POST', url, {
+      headers: ApiConfig.defaultHeaders,
+      body: {
+        phone,
+        first_name: firstName,
+        last_name: lastName,
+        password,
+        password_confirm: passwordConfirm,
+        platform: 'mobile',
+      },
+    });
+    console.log(`📥 [REGISTER] status=${response.status}`);
+    const reply = this._decode(response);
+    if (response.status < 200 || response.status > 299) {
+      const text = this._errorMessage(reply);
+      console.log(`❌ [REGISTER] Erreur: ${text}`);
+      throw new ApiException(response.status, text);
+    }
+    return reply;
+  }
+
+  requestOtp(phone: string): Promise<JsonMap> {
+    return this._postAccountCall('/api/v1/request-otp/', { phone, purpose: OTP_PURPOSE });
+  }
+
+  verifyOtp({ otpCode, phone }: { otpCode: string; phone: string }): Promise<JsonMap> {
+    return this._postAccountCall('/api/v1/verify-otp/', {
+      phone,
+      otp_code: otpCode,
+      purpose: OTP_PURPOSE,
+    });
+  }
+
+  requestPasswordReset(phone: string): Promise<JsonMap> {
+    return this._postAccountCall('/api/v1/password-reset/request/', { phone });
+  }
+
+  verifyPasswordReset({
+    newPassword,
+    newPasswordConfirm,
+    otpCode,
+    phone,
+  }: {
+    newPassword: string;
+    newPasswordConfirm: string;
+    otpCode: string;
+    phone: string;
+  }): Promise<JsonMap> {
+    return this._postAccountCall('/api/v1/password-reset/verify/', {
+      phone,
+      otp_code: otpCode,
+      new_password: newPassword,
+      new_password_confirm: newPasswordConfirm,
+    });
+  }
+
+  /** The app settings; every failure is `ApiException` 500 with one fixed text. */
+  async getAppSettings(): Promise<JsonMap> {
+    const url = this._uri('/api/v1/settings/');
+    try {
+      debugAgentLog(
+        { url, baseUrl: ApiConfig.baseUrl },
+        'B',
+        'api_client:getAppSettings',
+        'Avant requête getAppSettings',
+      );
+      const response = await httpRequest('GET', url, {
+        headers: ApiConfig.defaultHeaders,
+        timeoutMs: SETTINGS_TIMEOUT_MS,
+      });
+      debugAgentLog(
+        {
+          statusCode: response.status,
+          bodyLength: response.body.length,
+          bodySnippet: response.body.slice(0, 200),
+        },
+        'D',
+        'api_client:getAppSettings',
+        'Après requête getAppSettings',
+      );
+      const reply = this._decode(response);
+      if (response.status < 200 || response.status > 299) {
+        throw new ApiException(response.status, this._errorMessage(reply));
+      }
+      return reply;
+    } catch (error) {
+      const type = error instanceof Error ? error.name : typeof error;
+      debugAgentLog(
+        { error: errorText(error), type },
+        'C',
+        'api_client:getAppSettings',
+        'Exception getAppSettings',
+      );
+      console.log(`❌ Erreur getAppSettings: ${errorText(error)}`);
+      throw new ApiException(500, SETTINGS_FAILURE_TEXT);
+    }
+  }
+
+  /** Tells the backend that the app was (re)started. Never fails. */
+  async notifyAppReload(): Promise<void> {
+    try {
+      const token = await this._storage.accessToken;
+      if (token === null) {
+        console.log('⚠️ [NOTIFY] Pas de token, notification de rechargement non envoyée');
+        return;
+      }
+      const url = this._uri('/api/v1/accounts/notify-reload/');
+      console.log(`🚀 [NOTIFY] Tentative d'envoi de notification de rechargement... ${url}`);
+      const response = await httpRequest('POST', url, {
+        headers: { ...ApiConfig.defaultHeaders, Authorization: `Bearer ${token}` },
+        body: { timestamp: localIsoTimestamp(new Date()) },
+        timeoutMs: RELOAD_NOTICE_TIMEOUT_MS,
+      });
+      console.log(`📊 [NOTIFY] Status: ${response.status}`);
+      console.log(`📊 [NOTIFY] Response: ${response.body}`);
+      if (response.status < 200 || response.status > 299) {
+        console.log(`⚠️ [NOTIFY] Erreur notification rechargement: ${response.status}`);
+        console.log(`⚠️ [NOTIFY] Body: ${response.body}`);
+      } else {
+        console.log('✅ [NOTIFY] Notification de rechargement envoyée au serveur');
+      }
+    } catch (error) {
+      console.log(`⚠️ [NOTIFY] Exception notification rechargement: ${errorText(error)}`);
+    }
   }
 
   /** The stored access token is accepted by the backend. */
@@ -177,6 +398,60 @@ export class ApiClient {
       }
     } catch {
       // the request goes on with whatever token is stored
+    }
+  }
+
+  /** A plain account call: POST with the default headers, no time limit, 2xx or `ApiException`. */
+  private async _postAccountCall(path: string, body: Record<string, string>): Promise<JsonMap> {
+    const response = await httpRequest('POST', this._uri(path), {
+      headers: ApiConfig.defaultHeaders,
+      body,
+    });
+    const reply = this._decode(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiException(response.status, this._errorMessage(reply));
+    }
+    return reply;
+  }
+
+  /**
+   * Sends the push token once a session is stored. A sign-in waits for it a few
+   * seconds at most; the upload itself goes on after that. Never fails.
+   */
+  private async _uploadPushTokenAfterLogin(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGIN_PUSH_UPLOAD_LIMIT_MS);
+    });
+    try {
+      await Promise.race([this._sendPushToken(), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _sendPushToken(): Promise<void> {
+    try {
+      const push = FCMService.instance;
+      let token = push.fcmToken;
+      if (token === null) {
+        console.log('🔄 Token FCM non en mémoire, tentative de récupération...');
+        token = await push.refreshToken();
+        if (token === null) {
+          console.log("⚠️ Impossible d'obtenir le token FCM");
+          return;
+        }
+      }
+      const access = await this._storage.accessToken;
+      if (access === null) return;
+      const response = await httpRequest('POST', this._uri('/api/v1/fcm-token/'), {
+        headers: { ...ApiConfig.defaultHeaders, Authorization: `Bearer ${access}` },
+        body: { fcm_token: token },
+      });
+      if (response.status === 200) console.log('✅ Token FCM envoyé au serveur après connexion');
+      else console.log(`❌ Erreur envoi FCM token: ${response.status}`);
+    } catch (error) {
+      console.log(`❌ Exception envoi FCM token: ${errorText(error)}`);
     }
   }
 
