@@ -20,6 +20,8 @@ export const PAGES = {
   pinLock: 'PinLock',
   supplierShell: 'SupplierShell',
   history: 'History',
+  dialog: 'Dialog',
+  pinPad: 'PinPad',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

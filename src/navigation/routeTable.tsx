@@ -5,7 +5,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { MainNavigationScreen } from '../screens/MainNavigationScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { PasswordSetupScreen } from '../screens/PasswordSetupScreen';
-import { PinEntryScreen } from '../screens/PinEntryScreen';
+import { PinEntryScreen, PinPadPageScreen } from '../screens/PinEntryScreen';
 import { PinLockScreen } from '../screens/PinLockScreen';
 import { ResetPasswordNewPasswordScreen } from '../screens/ResetPasswordNewPasswordScreen';
 import { ResetPasswordOtpScreen } from '../screens/ResetPasswordOtpScreen';
@@ -15,6 +15,7 @@ import { HistoryScreen } from '../screens/payments/HistoryScreen';
 import { InstallmentsListScreen } from '../screens/payments/InstallmentsListScreen';
 import { OrdersListScreen } from '../screens/payments/OrdersListScreen';
 import { SupplierNavigationScreen } from '../screens/supplier/SupplierNavigationScreen';
+import { DialogPage } from '../widgets/DialogPage';
 import { readRouteArgs } from './routeArgs';
 import { PAGES, ROUTES, type AnyPageName } from './routeNames';
 
@@ -101,6 +102,8 @@ export const ROUTE_TABLE: readonly { name: AnyPageName; component: PageComponent
     )),
   },
   { name: PAGES.supplierShell, component: page(() => <SupplierNavigationScreen />) },
+  { name: PAGES.dialog, component: page((p) => <DialogPage route={{ params: p }} />) },
+  { name: PAGES.pinPad, component: page((p) => <PinPadPageScreen params={p} />) },
   {
     name: PAGES.history,
     component: page((p) => (

@@ -1,0 +1,160 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { answerPage, openPageForResult } from '../navigation/pageResults';
+import { PAGES } from '../navigation/routeNames';
+
+export interface DialogOptions<T> {
+  /** Draws the dialog; `close` closes this dialog only, whatever lies above it. */
+  render: (close: (value?: T) => void) => ReactElement;
+  barrierColor: string;
+  /** A tap on the barrier closes the dialog without a value. */
+  barrierDismissible: boolean;
+}
+
+/** An open dialog: its answer, and a way to close exactly this dialog. */
+export interface DialogHandle<T> {
+  readonly result: Promise<T | undefined>;
+  close(value?: T): void;
+}
+
+interface OpenDialog {
+  options: DialogOptions<unknown>;
+  /** Set while the page is shown. */
+  closer: ((value: unknown) => void) | null;
+  closeRequested: { value: unknown } | null;
+  finished: boolean;
+}
+
+const open = new Map<string, OpenDialog>();
+let sequence = 0;
+
+/**
+ * Opens a dialog as its own entry on the root navigator, above every page.
+ * The system back action closes it without a value.
+ */
+export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
+  if (!navigatorKey.isReady()) {
+    return { result: Promise.resolve(undefined), close: () => undefined };
+  }
+  sequence += 1;
+  const dialogId = `dialog-${sequence}`;
+  const entry: OpenDialog = {
+    options: options as DialogOptions<unknown>,
+    closer: null,
+    closeRequested: null,
+    finished: false,
+  };
+  open.set(dialogId, entry);
+  const result = openPageForResult<T>(PAGES.dialog, { dialogId }).finally(() => {
+    entry.finished = true;
+    open.delete(dialogId);
+  });
+  return {
+    result,
+    close(value?: T) {
+      if (entry.finished) return;
+      if (entry.closer) entry.closer(value);
+      else entry.closeRequested = { value };
+    },
+  };
+}
+
+type OwnNavigation = NavigationProp<ParamListBase>;
+
+/** Removes the page `routeKey` from its navigator, whatever pages lie above it. */
+export function closeOwnEntry(navigation: OwnNavigation, routeKey: string): void {
+  const state = navigation.getState();
+  if (!state || !state.routes.some((r) => r.key === routeKey)) return;
+  navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+}
+
+/** Lets the shown page close its dialog; gives the detach function. */
+function attachCloser(dialogId: string, close: (value: unknown) => void): () => void {
+  const entry = open.get(dialogId);
+  if (!entry) return () => undefined;
+  entry.closer = close;
+  if (entry.closeRequested) close(entry.closeRequested.value);
+  return () => {
+    entry.closer = null;
+  };
+}
+
+function closeFromPage(dialogId: string, value: unknown): void {
+  open.get(dialogId)?.closer?.(value);
+}
+
+/** The page of one open dialog: a barrier over the pages below and the dialog on it. */
+export function DialogPage({ route }: { route: { params?: object } }) {
+  const navigation = useNavigation<OwnNavigation>();
+  const routeKey = useRoute().key;
+  const dialogId = (route.params as { dialogId?: unknown } | undefined)?.dialogId;
+  const entry = typeof dialogId === 'string' ? open.get(dialogId) : undefined;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      presentation: 'transparentModal',
+      animation: 'fade',
+      contentStyle: { backgroundColor: 'transparent' },
+    } as object);
+  }, [navigation]);
+
+  useEffect(() => {
+    if (typeof dialogId !== 'string' || !open.has(dialogId)) {
+      // a dialog whose opener is gone (a restored state) closes at once
+      closeOwnEntry(navigation, routeKey);
+      return;
+    }
+    let closed = false;
+    const close = (value: unknown) => {
+      if (closed) return;
+      closed = true;
+      answerPage(route.params, value);
+      closeOwnEntry(navigation, routeKey);
+    };
+    const detach = attachCloser(dialogId, close);
+    return () => {
+      closed = true;
+      detach();
+    };
+  }, [dialogId, navigation, route.params, routeKey]);
+
+  if (!entry || typeof dialogId !== 'string') return <View style={styles.fill} />;
+  const { options } = entry;
+  const close = (value?: unknown) => closeFromPage(dialogId, value);
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="DialogBarrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor }]}
+        onPress={() => {
+          if (options.barrierDismissible) close(undefined);
+        }}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {options.render(close)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme/colors';
+import { withOpacity } from './colorOpacity';
+
+/** The small separator arc of the dialogs: bottom-left to bottom-right, peaking at mid-height. */
+export function ArcPainter({ width = 24, height = 8 }: { width?: number; height?: number }) {
+  return (
+    <Svg width={width} height={height} testID="ArcPainter">
+      <Path
+        d={`M0 ${height} Q${width / 2} 0 ${width} ${height}`}
+        stroke={colors.gold}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** The thin gold arc across the top of the result cards; spans the middle 80 % of the width. */
+export function TamoruGoldArcPainter({ height = 12 }: { height?: number }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={{ alignSelf: 'stretch', height }} onLayout={onLayout} testID="TamoruGoldArc">
+      {width > 0 ? (
+        <Svg width={width} height={height}>
+          <Path
+            d={`M${0.1 * width} ${0.6 * height} Q${0.5 * width} ${-0.5 * height} ${0.9 * width} ${0.6 * height}`}
+            stroke={withOpacity(colors.gold, 0.45)}
+            strokeWidth={2}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
