@@ -144,7 +144,7 @@ export function registerOrderRoutes(
     nextInstallment = 1;
     nextPlan = 1;
     shape = 'results';
-    seed(1, 3, 'monthly', 45, 1, 'confirmed'); // one paid, one overdue, one to come
+    seed(1, 3, 'monthly', 75, 1, 'confirmed'); // one paid, one overdue, one to come
     seed(6, 6, 'monthly', 200, 6, 'ready'); // fully paid: the pickup code is offered
     seed(4, 1, 'weekly', 2, 0, 'pending'); // can still be cancelled
     seed(9, 2, 'monthly', 90, 2, 'delivered');

@@ -29,6 +29,8 @@ export class LigdiCashService {
   }
 
   readonly _storage = AuthStorage.instance;
+  /** The limit of each single send (tests shorten it). */
+  _sendTimeoutMs = SEND_TIMEOUT_MS;
 
   _authHeaders(): Promise<Record<string, string>> {
     return storedTokenHeaders();
@@ -43,7 +45,7 @@ export class LigdiCashService {
   }
 
   private async _call(request: Omit<AuthenticatedSend, 'timeoutMs'>): Promise<JsonMap> {
-    const response = await sendAuthenticated({ ...request, timeoutMs: SEND_TIMEOUT_MS }, () =>
+    const response = await sendAuthenticated({ ...request, timeoutMs: this._sendTimeoutMs }, () =>
       this._authHeaders(),
     );
     const decoded = this._decode(response);
