@@ -53,7 +53,12 @@ module.exports = defineConfig([
   {
     files: ['*.config.js', 'scripts/**/*.js', 'jest/**/*.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
     },
   },
   {
