@@ -19,8 +19,19 @@ interface Payout {
   createdAt: Date;
 }
 
+/** What other areas do with payouts: a cash-out opens one that the status route follows. */
+export interface Payouts {
+  /** Opens a payout already paid for (nothing is debited) and gives its id. */
+  open(args: {
+    userId: number;
+    amount: number;
+    phone: string;
+    operator: 'ORANGE' | 'MOOV';
+  }): string;
+}
+
 /** Supplier payouts to mobile money: PENDING, PROCESSING, then COMPLETED (or FAILED, refunded). */
-export function registerPayoutRoutes(app: Hono, ctx: SandboxContext, wallets: Wallets): void {
+export function registerPayoutRoutes(app: Hono, ctx: SandboxContext, wallets: Wallets): Payouts {
   let payouts: Payout[] = [];
   let nextId = 1;
 
@@ -28,6 +39,23 @@ export function registerPayoutRoutes(app: Hono, ctx: SandboxContext, wallets: Wa
     payouts = [];
     nextId = 1;
   });
+
+  const open = (userId: number, amount: number, phone: string, operator: 'ORANGE' | 'MOOV') => {
+    const payout: Payout = {
+      id: nextId++,
+      userId,
+      amount,
+      phone,
+      operator,
+      status: 'PENDING',
+      errorMessage: null,
+      reads: 0,
+      held: false,
+      createdAt: new Date(),
+    };
+    payouts.push(payout);
+    return payout;
+  };
 
   const settle = (payout: Payout, status: PayoutStatus, errorMessage: string | null = null) => {
     if (payout.status === 'COMPLETED' || payout.status === 'FAILED') return;
@@ -62,19 +90,7 @@ export function registerPayoutRoutes(app: Hono, ctx: SandboxContext, wallets: Wa
       if (!wallets.debit(user.id, amount, 'Retrait', label)) {
         return c.json({ error: 'Solde insuffisant pour ce retrait' }, 400);
       }
-      const payout: Payout = {
-        id: nextId++,
-        userId: user.id,
-        amount,
-        phone: body.phone_number,
-        operator: body.operator,
-        status: 'PENDING',
-        errorMessage: null,
-        reads: 0,
-        held: false,
-        createdAt: new Date(),
-      };
-      payouts.push(payout);
+      const payout = open(user.id, amount, body.phone_number, body.operator);
       return c.json(
         {
           message: 'Retrait en cours de traitement',
@@ -132,4 +148,8 @@ export function registerPayoutRoutes(app: Hono, ctx: SandboxContext, wallets: Wa
       );
     return c.json({ ok: true, status: payout.status });
   });
+
+  return {
+    open: ({ userId, amount, phone, operator }) => String(open(userId, amount, phone, operator).id),
+  };
 }

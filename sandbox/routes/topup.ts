@@ -90,7 +90,10 @@ export function registerTopupRoutes(app: Hono, ctx: SandboxContext, wallets: Wal
       if (body.operator !== 'ORANGE' && body.operator !== 'MOOV') {
         return c.json({ detail: 'Opérateur invalide (ORANGE ou MOOV)' }, 400);
       }
-      if (typeof body.phone_number !== 'string' || !/^\d{8}$/.test(body.phone_number)) {
+      if (
+        typeof body.phone_number !== 'string' ||
+        !/^\d{8}$/.test(body.phone_number.replace(/\s/g, ''))
+      ) {
         return c.json({ detail: 'Numéro de téléphone invalide' }, 400);
       }
       const recharge: Recharge = {
@@ -99,7 +102,7 @@ export function registerTopupRoutes(app: Hono, ctx: SandboxContext, wallets: Wal
         token: randomUUID(),
         amount,
         operator: body.operator,
-        phone: body.phone_number,
+        phone: body.phone_number.replace(/\s/g, ''),
         status: 'PENDING',
         gateway: 'open',
         createdAt: new Date(),
