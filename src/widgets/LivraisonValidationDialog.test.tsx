@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startSandboxForTests } from '../../jest/sandbox';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { CallerPage, DialogTestHost, stackNames } from './dialogTestHost';
+import { livraisonDisplay, showLivraisonValidationDialog } from './LivraisonValidationDialog';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const BASE = '/api/v1/products/livraisons/';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+interface Record {
+  id: number;
+  [key: string]: unknown;
+}
+
+async function openFor(record?: Record) {
+  await sandbox.signIn(CLIENT);
+  const livraison =
+    record ?? (await sandbox.control<Record>('/__sandbox/deliveries/create', { customer: CLIENT }));
+  render(<DialogTestHost page={CallerPage} />);
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  const onValidated = jest.fn();
+  const onRejected = jest.fn();
+  const flows: Promise<void>[] = [];
+  let closed!: Promise<void>;
+  act(() => {
+    closed = showLivraisonValidationDialog({
+      livraison,
+      onValidated,
+      onRejected,
+      onAcceptStarted: (flow) => flows.push(flow),
+    });
+  });
+  await screen.findByText('Validation de livraison');
+  return { livraison, onValidated, onRejected, flows, closed };
+}
+
+async function statusOf(id: number): Promise<string | undefined> {
+  const reply = await fetch(`${sandbox.url}/__sandbox/deliveries`);
+  const all = (await reply.json()) as { id: number; status: string }[];
+  return all.find((d) => d.id === id)?.status;
+}
+
+function typePin(pin: string) {
+  for (const digit of pin) fireEvent.press(screen.getByText(digit));
+}
+
+it.each([
+  [{ id: 1 }, 'N/A', 'N/A', 'N/A', 'votre produit à la boutique N/A'],
+  [
+    { id: 1, fournisseur: { first_name: 'Issa' }, commande: { product_name: 'Frigo' } },
+    'Issa',
+    'Frigo',
+    'N/A',
+    'Frigo à la boutique N/A',
+  ],
+  [
+    {
+      id: 1,
+      fournisseur: { first_name: 'Issa', last_name: 'Sawadogo' },
+      commande: null,
+      boutique: { nom: 'Ouaga 2000' },
+    },
+    'Issa Sawadogo',
+    'N/A',
+    'Ouaga 2000',
+    'votre produit à la boutique Ouaga 2000',
+  ],
+])('display values of %j', (record, supplier, product, boutique, padEnd) => {
+  const shown = livraisonDisplay(record);
+  expect([shown.supplier, shown.product, shown.boutique]).toEqual([supplier, product, boutique]);
+  expect(shown.padSubtitle).toBe(`Entrez votre PIN pour confirmer la remise de ${padEnd}`);
+});
+
+it('accepts with the PIN: a refused PIN clears the pad, the right one validates', async () => {
+  const { livraison, onValidated, flows, closed } = await openFor();
+  expect(screen.getByText(/Issa Sawadogo/)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Oui'));
+  await closed;
+  await screen.findByTestId('PinEntryScreen');
+  expect(screen.getByText(/Entrez votre PIN pour confirmer la remise de Téléphone/)).toBeTruthy();
+
+  typePin('0000');
+  expect(
+    await screen.findByText('Erreur lors de la validation: Exception: Code PIN incorrect'),
+  ).toBeTruthy();
+  await waitFor(() => expect(screen.queryAllByTestId('PinDotFilled')).toHaveLength(0));
+  expect(screen.queryByTestId('LivraisonWaiting')).toBeNull();
+
+  typePin('1234');
+  fireEvent.press(await screen.findByText('Continuer'));
+  await flows[0];
+  expect(onValidated).toHaveBeenCalledTimes(1);
+  expect(stackNames()).toEqual(['Test']);
+  expect(await statusOf(livraison.id)).toBe('validated');
+});
+
+it('the success modal closes itself after 1.8 s, then the pad closes and the shell is told', async () => {
+  const { onValidated, flows } = await openFor();
+  fireEvent.press(screen.getByLabelText('Oui'));
+  await screen.findByTestId('PinEntryScreen');
+  typePin('1234');
+  await screen.findByText('Livraison validée');
+  await flows[0];
+  expect(onValidated).toHaveBeenCalledTimes(1);
+  expect(stackNames()).toEqual(['Test']);
+});
+
+it('leaving the pad before answering sends nothing and tells nobody', async () => {
+  const { livraison, onValidated, flows } = await openFor();
+  fireEvent.press(screen.getByLabelText('Oui'));
+  await screen.findByTestId('PinEntryScreen');
+  act(() => navigatorKey.goBack());
+  await flows[0];
+  expect(onValidated).not.toHaveBeenCalled();
+  expect(await sandbox.requests(`${BASE}valider_livraison/`)).toHaveLength(0);
+  expect(await statusOf(livraison.id)).toBe('pending_validation');
+});
+
+it('refuses once, even when "Non" is tapped again while the call runs', async () => {
+  const { livraison, onRejected, closed } = await openFor();
+  await sandbox.control('/__sandbox/fail-next', { path: `${BASE}${livraison.id}/`, delayMs: 300 });
+  fireEvent.press(screen.getByLabelText('Non'));
+  expect(await screen.findByTestId('RejectProgress')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Non'));
+  fireEvent.press(screen.getByLabelText('Oui'));
+  await closed;
+  expect(onRejected).toHaveBeenCalledTimes(1);
+  expect(await screen.findByText('Livraison refusée')).toBeTruthy();
+  expect(await sandbox.requests(`${BASE}${livraison.id}/`)).toHaveLength(1);
+  expect(await statusOf(livraison.id)).toBe('rejected');
+  expect(screen.queryByTestId('PinEntryScreen')).toBeNull();
+});
+
+it('a failed refusal keeps the dialog open with the error text', async () => {
+  const { livraison, onRejected } = await openFor();
+  await sandbox.control('/__sandbox/fail-next', {
+    path: `${BASE}${livraison.id}/`,
+    status: 500,
+    body: '{}',
+  });
+  fireEvent.press(screen.getByLabelText('Non'));
+  expect(
+    await screen.findByText('Erreur lors du rejet: Exception: Erreur lors du rejet'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('LivraisonValidationDialog')).toBeTruthy();
+  expect(screen.getByText('Non')).toBeTruthy();
+  expect(onRejected).not.toHaveBeenCalled();
+});
+
+it('a record whose id is not an integer is refused without a call', async () => {
+  const { onRejected } = await openFor({ id: '7' as unknown as number });
+  fireEvent.press(screen.getByLabelText('Non'));
+  expect(await screen.findByText('Identifiant de livraison invalide')).toBeTruthy();
+  expect(onRejected).not.toHaveBeenCalled();
+  expect(await sandbox.requests(`${BASE}7/`)).toHaveLength(0);
+});
+
+it('a tap outside does nothing; the back action closes it without a call', async () => {
+  const { closed, onRejected } = await openFor();
+  fireEvent.press(screen.getByTestId('DialogBarrier'));
+  expect(screen.getByTestId('LivraisonValidationDialog')).toBeTruthy();
+  act(() => navigatorKey.goBack());
+  await closed;
+  expect(onRejected).not.toHaveBeenCalled();
+  expect(stackNames()).toEqual(['Test']);
+});
