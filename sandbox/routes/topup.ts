@@ -173,7 +173,7 @@ export function registerTopupRoutes(app: Hono, ctx: SandboxContext, wallets: Wal
       page(
         'Paiement LigdiCash',
         `<h2>Paiement LigdiCash</h2>
-<p>Montant : <strong>${escapeHtml(money(recharge.amount))} FCFA</strong></p>
+<p>Montant : <strong>${escapeHtml(String(Math.round(recharge.amount)).replace(/\B(?=(\d{3})+$)/g, ' '))} FCFA</strong></p>
 <p>Opérateur : ${escapeHtml(recharge.operator)} — ${escapeHtml(recharge.phone)}</p>
 <form method="post" action="${action}/pay"><button class="pay" type="submit">Payer</button></form>
 <form method="post" action="${action}/cancel"><button class="cancel" type="submit">Annuler</button></form>`,
