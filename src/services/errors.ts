@@ -88,6 +88,10 @@ export function errorText(error: unknown): string {
     return error.toString();
   }
   if (error instanceof Error) return `Exception: ${error.message}`;
+  // errors made by another realm (a native module, a worker) fail `instanceof Error`
+  if (typeof error === 'object' && error !== null && typeof (error as Error).message === 'string') {
+    return `Exception: ${(error as Error).message}`;
+  }
   return String(error);
 }
 
