@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+
+/** Placeholder of the shop tab until it is built. */
+export function ShopScreen() {
+  return <PlaceholderScreen title="Boutique" testID="ShopScreen" />;
+}
