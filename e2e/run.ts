@@ -6,9 +6,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, openJourneyContext, type Journey } from './harness';
+import { journeys as handover } from './journeys/handover';
 import { journeys as startup } from './journeys/startup';
 
-const ALL: Journey[] = [...startup];
+const ALL: Journey[] = [...startup, ...handover];
 
 async function main(): Promise<void> {
   const root = join(__dirname, '..');

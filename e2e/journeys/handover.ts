@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { assert, type Journey, type JourneyContext } from '../harness';
+
+const CUSTOMER = '+22670000001';
+
+interface DeliveryRow {
+  id: number;
+  status: string;
+  answered_at: string | null;
+}
+
+/** Signs the demo customer in through the sandbox and opens the customer shell. */
+async function openShellSignedIn({ page, baseUrl }: JourneyContext): Promise<void> {
+  const reply = await fetch(`${baseUrl}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: CUSTOMER, password: 'Client123!' }),
+  });
+  const session = (await reply.json()) as { access: string; refresh: string };
+  assert(reply.status === 200, `login answered ${reply.status}`);
+  await page.addInitScript((tokens) => {
+    sessionStorage.setItem('jwt_access', tokens.access);
+    sessionStorage.setItem('jwt_refresh', tokens.refresh);
+    sessionStorage.setItem('user_role', 'client');
+  }, session);
+  await page.goto(`${baseUrl}/home`);
+  await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
+}
+
+/** The sandbox announces a hand-over to the customer; the shell's poll shows its dialog. */
+async function awaitHandoverDialog(ctx: JourneyContext): Promise<DeliveryRow> {
+  const created = await ctx.control<DeliveryRow>('/__sandbox/deliveries/create', {
+    customer: CUSTOMER,
+    product_name: 'Téléphone Tecno Spark 20',
+  });
+  const dialog = ctx.page.getByTestId('LivraisonValidationDialog');
+  // the poll checks after 2 s, then every 30 s
+  await dialog.waitFor({ timeout: 40_000 });
+  const text = await dialog.innerText();
+  assert(text.includes('Issa Sawadogo'), `the dialog names the supplier: ${text}`);
+  assert(text.includes('Téléphone Tecno Spark 20'), `the dialog names the product: ${text}`);
+  return created;
+}
+
+async function statusOf(ctx: JourneyContext, id: number): Promise<string | undefined> {
+  const rows = await ctx.control<DeliveryRow[]>('/__sandbox/deliveries');
+  return rows.find((r) => r.id === id)?.status;
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const pad = page.getByTestId('PinEntryScreen');
+  for (const digit of pin) await pad.getByText(digit, { exact: true }).click();
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'handover: the customer accepts a hand-over with the PIN',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      await openShellSignedIn(ctx);
+      const delivery = await awaitHandoverDialog(ctx);
+      await ctx.page.getByRole('button', { name: 'Oui' }).click();
+      await ctx.page.getByTestId('PinEntryScreen').waitFor();
+      await typePin(ctx.page, '0000');
+      await ctx.page.getByText('Code PIN incorrect', { exact: false }).waitFor();
+      assert(
+        (await statusOf(ctx, delivery.id)) === 'pending_validation',
+        'a wrong PIN validates nothing',
+      );
+      await typePin(ctx.page, '1234');
+      await ctx.page.getByText('Livraison validée').waitFor();
+      assert(
+        (await statusOf(ctx, delivery.id)) === 'validated',
+        'the sandbox recorded the validation',
+      );
+      // the modal closes itself, then the pad, and the shell is shown again
+      await ctx.page.getByTestId('PinEntryScreen').waitFor({ state: 'detached', timeout: 10_000 });
+      await ctx.page.getByTestId('MainNavigationScreen').waitFor();
+      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+      assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+    },
+  },
+  {
+    name: 'handover: the customer refuses a hand-over',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      await openShellSignedIn(ctx);
+      const delivery = await awaitHandoverDialog(ctx);
+      await ctx.page.getByRole('button', { name: 'Non' }).click();
+      await ctx.page.getByText('Livraison refusée').waitFor();
+      await ctx.page.getByTestId('LivraisonValidationDialog').waitFor({ state: 'detached' });
+      assert((await statusOf(ctx, delivery.id)) === 'rejected', 'the sandbox recorded the refusal');
+      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+      assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+    },
+  },
+];
