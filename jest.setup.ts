@@ -5,6 +5,7 @@ jest.mock('./src/platform/push', () => require('./src/platform/fakes/pushFake'))
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/locationFake'));
 jest.mock('./src/platform/connectivity', () => require('./src/platform/fakes/connectivityFake'));
 jest.mock('./src/platform/links', () => require('./src/platform/fakes/linksFake'));
+jest.mock('./src/platform/clipboard', () => require('./src/platform/fakes/clipboardFake'));
 
 // jest-expo's own mocks of these packages throw at import.
 jest.mock('expo-notifications', () => ({}));

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { SandboxContext, type SandboxOptions } from './context';
 import { registerControlRoutes, requestRecorder } from './control';
 import { defaultAppSettings, registerAccountRoutes, type AppSettings } from './routes/accounts';
+import { registerAccessRoutes } from './routes/access';
 import { registerDeliveryRoutes } from './routes/deliveries';
 import { registerPinRoutes } from './routes/pin';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -48,6 +49,7 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
   registerPayoutRoutes(app, ctx, wallets);
   registerDeliveryRoutes(app, ctx);
   registerPinRoutes(app, ctx);
+  registerAccessRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ detail: 'Introuvable.' }, 404));
   if (options.webRoot) registerWebApp(app, options.webRoot);

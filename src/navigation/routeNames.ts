@@ -22,6 +22,9 @@ export const PAGES = {
   history: 'History',
   dialog: 'Dialog',
   pinPad: 'PinPad',
+  pinSetup: 'PinSetup',
+  forceUpdate: 'ForceUpdate',
+  noInternet: 'NoInternet',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

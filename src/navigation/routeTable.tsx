@@ -1,12 +1,15 @@
 import type { ReactElement } from 'react';
 import { CreateAccountScreen } from '../screens/CreateAccountScreen';
+import { ForceUpdateScreen } from '../screens/ForceUpdateScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainNavigationScreen } from '../screens/MainNavigationScreen';
+import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { PasswordSetupScreen } from '../screens/PasswordSetupScreen';
 import { PinEntryScreen, PinPadPageScreen } from '../screens/PinEntryScreen';
 import { PinLockScreen } from '../screens/PinLockScreen';
+import { PinSetupScreen } from '../screens/PinSetupScreen';
 import { ResetPasswordNewPasswordScreen } from '../screens/ResetPasswordNewPasswordScreen';
 import { ResetPasswordOtpScreen } from '../screens/ResetPasswordOtpScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -104,6 +107,18 @@ export const ROUTE_TABLE: readonly { name: AnyPageName; component: PageComponent
   { name: PAGES.supplierShell, component: page(() => <SupplierNavigationScreen />) },
   { name: PAGES.dialog, component: page((p) => <DialogPage route={{ params: p }} />) },
   { name: PAGES.pinPad, component: page((p) => <PinPadPageScreen params={p} />) },
+  { name: PAGES.pinSetup, component: page(() => <PinSetupScreen />) },
+  { name: PAGES.noInternet, component: page(() => <NoInternetScreen />) },
+  {
+    name: PAGES.forceUpdate,
+    component: page((p) => (
+      <ForceUpdateScreen
+        headline={param<string>(p, 'headline') ?? ''}
+        explanation={param<string>(p, 'explanation') ?? ''}
+        storeUrl={param<string>(p, 'storeUrl')}
+      />
+    )),
+  },
   {
     name: PAGES.history,
     component: page((p) => (

@@ -1,6 +1,130 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { RootParamList } from '../navigation/navigatorKey';
+import { ROUTES } from '../navigation/routeNames';
+import { colors, fonts } from '../theme/colors';
+import { bfPhoneDigits, validateBfPhone } from '../utils/format/bfPhone';
+import { AuthArcSeparator, AuthRegisterIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
+import { AuthFieldLabel, AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
+import {
+  AUTH_ICON_COLOR,
+  AuthFieldIcon,
+  AuthTextField,
+  authInputDecoration,
+} from '../widgets/AuthTextField';
+import { PhoneField } from '../widgets/PhoneField';
+import { ResponsiveSafeArea } from '../widgets/ResponsiveSafeArea';
+import { TermsLink } from '../widgets/TermsLink';
+import { useAppBar } from '../widgets/useAppBar';
 
-/** Placeholder until this screen is built. */
-export function CreateAccountScreen() {
-  return <PlaceholderScreen title="Créer un compte" testID="CreateAccountScreen" />;
+interface Errors {
+  lastName: string | null;
+  firstName: string | null;
+  phone: string | null;
 }
+
+const NO_ERRORS: Errors = { lastName: null, firstName: null, phone: null };
+
+function personIcon() {
+  return (
+    <AuthFieldIcon>
+      <MaterialIcons name="person-outline" size={20} color={AUTH_ICON_COLOR} />
+    </AuthFieldIcon>
+  );
+}
+
+/** First step of registration: names and number, checked here and handed to the password setup. */
+export function CreateAccountScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  useAppBar({});
+  const [lastName, setLastName] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+
+  const onContinue = () => {
+    const next: Errors = {
+      lastName: lastName.trim() === '' ? 'Veuillez entrer votre nom' : null,
+      firstName: firstName.trim() === '' ? 'Veuillez entrer votre prénom' : null,
+      phone: validateBfPhone(phone),
+    };
+    setErrors(next);
+    if (next.lastName !== null || next.firstName !== null || next.phone !== null) return;
+    navigation.push(ROUTES.passwordSetup, {
+      phoneDigits: bfPhoneDigits(phone),
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="CreateAccountScreen">
+      <ResponsiveSafeArea padding={{ paddingHorizontal: 24, paddingVertical: 20 }}>
+        <View style={styles.center}>
+          <AuthRegisterIcon size={64} />
+        </View>
+        <Text style={styles.title}>Créer un compte</Text>
+        <Text style={styles.subtitle}>Rejoignez la communauté Tamoru</Text>
+        <AuthArcSeparator />
+        <AuthFieldLabel>Nom</AuthFieldLabel>
+        <AuthTextField
+          testID="LastNameField"
+          decoration={authInputDecoration('Entrez votre nom', personIcon())}
+          value={lastName}
+          onChangeText={setLastName}
+          errorText={errors.lastName}
+          autoCapitalize="words"
+        />
+        <AuthFieldLabel>Prénom</AuthFieldLabel>
+        <AuthTextField
+          testID="FirstNameField"
+          decoration={authInputDecoration('Entrez votre prénom', personIcon())}
+          value={firstName}
+          onChangeText={setFirstName}
+          errorText={errors.firstName}
+          autoCapitalize="words"
+        />
+        <AuthFieldLabel>Numéro de téléphone</AuthFieldLabel>
+        <PhoneField
+          testID="PhoneField"
+          value={phone}
+          onChangeText={setPhone}
+          errorText={errors.phone}
+        />
+        <AuthPrimaryButton label="Continuer" onPress={onContinue} style={styles.button} />
+        <View style={styles.row}>
+          <Text style={styles.muted}>Vous avez déjà un compte ? </Text>
+          <AuthTextButton onPress={() => navigation.replace(ROUTES.login)}>
+            Se connecter
+          </AuthTextButton>
+        </View>
+        <TermsLink />
+      </ResponsiveSafeArea>
+      <AuthScreenDeco />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { alignItems: 'center', marginBottom: 20 },
+  title: {
+    fontSize: 30,
+    fontWeight: '600',
+    color: colors.darkGreen,
+    fontFamily: fonts.title,
+  },
+  subtitle: {
+    marginTop: 4,
+    marginBottom: 12,
+    fontSize: 14,
+    color: '#8A8A8A',
+    fontFamily: fonts.body,
+  },
+  button: { marginTop: 28 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  muted: { color: '#8A8A8A', fontSize: 14, fontFamily: fonts.body },
+});

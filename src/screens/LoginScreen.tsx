@@ -1,6 +1,271 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RootParamList } from '../navigation/navigatorKey';
+import { openPageForResult } from '../navigation/pageResults';
+import { PAGES, ROUTES } from '../navigation/routeNames';
+import { ApiClient } from '../services/ApiClient';
+import { AuthStorage } from '../services/AuthStorage';
+import { ApiException, errorText, withoutExceptionPrefix } from '../services/errors';
+import { LocationService } from '../services/LocationService';
+import { PinService } from '../services/PinService';
+import type { JsonMap } from '../services/replyReading';
+import { ShopService } from '../services/ShopService';
+import { UserService } from '../services/UserService';
+import { colors, fonts } from '../theme/colors';
+import { useStillShown } from '../utils/useStillShown';
+import { bfPhoneDigits, bfPhoneForBackend, validateBfPhone } from '../utils/format/bfPhone';
+import { AuthArcSeparator, AuthLogoIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
+import { AuthFieldLabel, AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
+import {
+  AUTH_ICON_COLOR,
+  AuthFieldIcon,
+  AuthTextField,
+  authInputDecoration,
+} from '../widgets/AuthTextField';
+import { showMessageBar } from '../widgets/MessageBar';
+import { ResponsiveSafeArea } from '../widgets/ResponsiveSafeArea';
+import { NoBoutiqueDialog } from '../widgets/NoBoutiqueDialog';
+import { PhoneField } from '../widgets/PhoneField';
+import { TermsLink } from '../widgets/TermsLink';
+import { useAppBar } from '../widgets/useAppBar';
+import { PIN_STATUS_UNREADABLE } from './SplashScreen';
 
-/** Placeholder until this screen is built. */
-export function LoginScreen() {
-  return <PlaceholderScreen title="Connexion" testID="LoginScreen" />;
+export const ROLE_REFUSED =
+  'Cette application est réservée aux clients et fournisseurs. Les comptes agent ou admin ne peuvent pas se connecter ici.';
+export const NEARBY_RADIUS_KM = 100;
+export const POSITION_TIME_LIMIT_MS = 10_000;
+const MAX_ERROR_LENGTH = 120;
+
+/** An error's text for the bar: its first "Exception: " removed, cut at 120 with "...". */
+export function loginErrorText(error: unknown): string {
+  const text = withoutExceptionPrefix(errorText(error));
+  return text.length > MAX_ERROR_LENGTH ? `${text.slice(0, MAX_ERROR_LENGTH)}...` : text;
 }
+
+/** The login's role rule: the user's role lower-cased, "client" when missing. */
+export function loginRole(user: JsonMap): string {
+  const role = user.role;
+  return (role === undefined || role === null ? 'client' : String(role)).toLowerCase();
+}
+
+/** Once, for a user who never acknowledged it: no boutique within 100 km → a notice to confirm. */
+async function maybeShowNoBoutiqueDialog(user: JsonMap, isShown: () => boolean): Promise<void> {
+  if (user.hoszone === true) return;
+  const position = await LocationService.instance.getCurrentPosition({
+    timeLimit: POSITION_TIME_LIMIT_MS,
+  });
+  if (position === null) return;
+  const near = await ShopService.instance.checkBoutiquesAvailability(
+    position.latitude,
+    position.longitude,
+    NEARBY_RADIUS_KM,
+  );
+  if (near || !isShown()) return;
+  if ((await NoBoutiqueDialog.show()) !== true) return;
+  try {
+    await UserService.instance.confirmHoszone();
+  } catch (error) {
+    console.log(`⚠️ Confirmation hoszone non enregistrée: ${errorText(error)}`);
+  }
+}
+
+/** Signs in with the phone number and password, then the PIN, the role and the shell. */
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  useAppBar({});
+  const isShown = useStillShown();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({
+    phone: null,
+    password: null,
+  });
+
+  const checkPinAndNavigate = async (): Promise<void> => {
+    const [userResult, pinState] = await Promise.all([
+      UserService.instance.getCurrentUser().then(
+        (user) => ({ user }),
+        (error: unknown) => ({ error }),
+      ),
+      PinService.instance.getPinConfiguredState(),
+    ]);
+    if (pinState === 'unknown') {
+      // without a readable PIN status nobody is sent to PIN setup: sign in again
+      await AuthStorage.instance.clear();
+      if (isShown()) showMessageBar({ text: PIN_STATUS_UNREADABLE, color: colors.standardRed });
+      return;
+    }
+    try {
+      if ('error' in userResult) throw userResult.error;
+      const user = userResult.user;
+      console.log(`📱 UserInfo reçue: ${JSON.stringify(user)}`);
+      const role = loginRole(user);
+      console.log(`👤 Rôle détecté: ${role}`);
+      if (role !== 'client' && role !== 'fournisseur') {
+        await AuthStorage.instance.clear();
+        if (isShown()) {
+          showMessageBar({ text: ROLE_REFUSED, color: colors.standardRed, durationMs: 5000 });
+        }
+        return;
+      }
+      await AuthStorage.instance.saveUserRole(role);
+      if (!isShown()) return;
+      if (pinState === 'configured') {
+        const answer = await openPageForResult<boolean>(PAGES.pinLock, { isTransaction: false });
+        if (!isShown()) return;
+        if (answer === true) {
+          await maybeShowNoBoutiqueDialog(user, isShown);
+          if (!isShown()) return;
+          navigation.replace(role === 'fournisseur' ? PAGES.supplierShell : ROUTES.home);
+        } else {
+          await AuthStorage.instance.clear();
+          if (isShown()) {
+            showMessageBar({ text: 'Authentification annulée', color: colors.standardOrange });
+          }
+        }
+        return;
+      }
+      navigation.replace(PAGES.pinSetup);
+    } catch (error) {
+      console.log(`Erreur lors de la vérification du PIN: ${errorText(error)}`);
+      if (isShown()) navigation.replace(PAGES.pinSetup);
+    }
+  };
+
+  const submit = async () => {
+    if (loadingRef.current) return;
+    const next = {
+      phone: validateBfPhone(phone),
+      password: password.length >= 8 ? null : 'Au moins 8 caractères',
+    };
+    setErrors(next);
+    if (next.phone !== null || next.password !== null) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const reply = await ApiClient.instance.login({
+        username: bfPhoneForBackend(bfPhoneDigits(phone)),
+        password,
+      });
+      if (typeof reply.access === 'string' && typeof reply.refresh === 'string') {
+        await AuthStorage.instance.saveTokens(reply.access, reply.refresh);
+      }
+      if (!isShown()) return;
+      await checkPinAndNavigate();
+    } catch (error) {
+      if (!isShown()) return;
+      if (error instanceof ApiException) {
+        showMessageBar({ text: `Échec connexion: ${error.message}`, color: colors.standardRed });
+      } else {
+        console.log(`❌ [LOGIN] Erreur: ${errorText(error)}`);
+        console.log(`❌ [LOGIN] Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+        showMessageBar({
+          text: loginErrorText(error),
+          color: colors.standardRed,
+          durationMs: 5000,
+        });
+      }
+    } finally {
+      loadingRef.current = false;
+      if (isShown()) setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="LoginScreen">
+      <ResponsiveSafeArea padding={{ paddingHorizontal: 24, paddingVertical: 20 }}>
+        <View style={styles.center}>
+          <AuthLogoIcon size={64} />
+        </View>
+        <Text style={styles.title}>Bon retour !</Text>
+        <Text style={styles.subtitle}>Connectez-vous à votre compte Tamoru</Text>
+        <AuthArcSeparator />
+        <AuthFieldLabel>Numéro de téléphone</AuthFieldLabel>
+        <PhoneField
+          testID="PhoneField"
+          value={phone}
+          onChangeText={setPhone}
+          errorText={errors.phone}
+        />
+        <AuthFieldLabel>Mot de passe</AuthFieldLabel>
+        <AuthTextField
+          testID="PasswordField"
+          decoration={authInputDecoration(
+            'Entrez votre mot de passe',
+            <AuthFieldIcon>
+              <MaterialIcons name="lock-outline" size={20} color={AUTH_ICON_COLOR} />
+            </AuthFieldIcon>,
+            {
+              suffixIcon: (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'
+                  }
+                  onPress={() => setHidden((value) => !value)}
+                  hitSlop={8}
+                  style={styles.eye}
+                >
+                  <MaterialIcons
+                    name={hidden ? 'visibility' : 'visibility-off'}
+                    size={20}
+                    color={AUTH_ICON_COLOR}
+                  />
+                </Pressable>
+              ),
+            },
+          )}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoComplete="password"
+          errorText={errors.password}
+          onSubmitEditing={() => void submit()}
+        />
+        <View style={styles.forgot}>
+          <AuthTextButton onPress={() => navigation.push(ROUTES.forgotPassword)}>
+            Mot de passe oublié ?
+          </AuthTextButton>
+        </View>
+        <AuthPrimaryButton
+          testID="LoginButton"
+          label="Se connecter"
+          loading={loading}
+          onPress={() => void submit()}
+        />
+        <View style={styles.row}>
+          <Text style={styles.muted}>Pas encore de compte ? </Text>
+          <AuthTextButton onPress={() => navigation.replace(ROUTES.createAccount)}>
+            {"S'inscrire"}
+          </AuthTextButton>
+        </View>
+        <TermsLink />
+      </ResponsiveSafeArea>
+      <AuthScreenDeco />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { alignItems: 'center', marginBottom: 20 },
+  title: { fontSize: 30, fontWeight: '600', color: colors.darkGreen, fontFamily: fonts.title },
+  subtitle: {
+    marginTop: 4,
+    marginBottom: 12,
+    fontSize: 14,
+    color: '#8A8A8A',
+    fontFamily: fonts.body,
+  },
+  eye: { padding: 8 },
+  forgot: { alignItems: 'flex-end', marginTop: 10, marginBottom: 20 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  muted: { color: '#8A8A8A', fontSize: 14, fontFamily: fonts.body },
+});

@@ -1,11 +1,370 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Settings } from '../config/settings';
+import type { RootParamList } from '../navigation/navigatorKey';
+import { PAGES, ROUTES } from '../navigation/routeNames';
+import { clipboard } from '../platform/clipboard';
+import { ApiClient } from '../services/ApiClient';
+import { AuthStorage } from '../services/AuthStorage';
+import { ApiException } from '../services/errors';
+import { colors, fonts } from '../theme/colors';
+import { bfPhoneForBackend } from '../utils/format/bfPhone';
+import { useStillShown } from '../utils/useStillShown';
+import { AuthPrimaryButton } from '../widgets/AuthButtons';
+import { withOpacity } from '../widgets/colorOpacity';
+import { showMessageBar } from '../widgets/MessageBar';
+import { useAppBar } from '../widgets/useAppBar';
 
 export interface VerificationScreenProps {
   phoneDigits: string;
   password?: string | null;
 }
 
-/** Placeholder until this screen is built. */
-export function VerificationScreen(_props: VerificationScreenProps) {
-  return <PlaceholderScreen title="Vérification" testID="VerificationScreen" />;
+export const CODE_LENGTH = 6;
+export const COUNTDOWN_SECONDS = 600;
+
+/** "+226 ", the first two digits, four stars and the digits from the seventh on. */
+export function maskedPhone(phoneDigits: string): string {
+  const padded = phoneDigits.padStart(8, '*');
+  return `+226 ${padded.slice(0, 2)}****${padded.slice(6)}`;
 }
+
+/** The time left as minutes and seconds, each on two digits. */
+export function countdownText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/**
+ * Writes the digits of `text` one per box from `startIndex` on; gives the new
+ * boxes and the box to focus (the first empty one, else the last), or null when
+ * the text holds no digit.
+ */
+export function fillFromString(
+  boxes: readonly string[],
+  text: string,
+  startIndex = 0,
+): { boxes: string[]; focus: number } | null {
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return null;
+  const next = [...boxes];
+  for (let i = 0; i < digits.length && startIndex + i < CODE_LENGTH; i += 1) {
+    next[startIndex + i] = digits[i];
+  }
+  const empty = next.findIndex((box) => box === '');
+  return { boxes: next, focus: empty === -1 ? CODE_LENGTH - 1 : empty };
+}
+
+/** Last step of registration: the six-digit SMS code, then sign-in and the PIN setup. */
+export function VerificationScreen({ phoneDigits, password }: VerificationScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  useAppBar({ title: 'Verification', tint: colors.darkGreen });
+  const isShown = useStillShown();
+  const { width } = useWindowDimensions();
+  const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
+  const boxesRef = useRef(boxes);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const [remaining, setRemaining] = useState(COUNTDOWN_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const loading = useRef(false);
+  const testCode = Settings.smsTestCode;
+  const phone = bfPhoneForBackend(phoneDigits);
+
+  const startTicking = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      setRemaining((left) => {
+        if (left > 1) return left - 1;
+        if (timer.current !== null) clearInterval(timer.current);
+        timer.current = null;
+        return 0;
+      });
+    }, 1000);
+  }, []);
+
+  /** A new countdown of ten minutes. */
+  const startTimer = () => {
+    setRemaining(COUNTDOWN_SECONDS);
+    startTicking();
+  };
+
+  useEffect(() => {
+    startTicking();
+    return () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [startTicking]);
+
+  const applyBoxes = (next: string[], focus?: number) => {
+    boxesRef.current = next;
+    setBoxes(next);
+    if (focus !== undefined) inputs.current[focus]?.focus();
+  };
+
+  const fill = (text: string, startIndex = 0) => {
+    const filled = fillFromString(boxesRef.current, text, startIndex);
+    if (filled !== null) applyBoxes(filled.boxes, filled.focus);
+  };
+
+  const onChanged = (index: number, raw: string) => {
+    const text = raw.replace(/\D/g, '');
+    if (text.length >= 2) {
+      fill(text, index);
+      return;
+    }
+    const next = [...boxesRef.current];
+    next[index] = text;
+    if (text.length === 1 && index < CODE_LENGTH - 1) applyBoxes(next, index + 1);
+    else if (text.length === 0 && index > 0) applyBoxes(next, index - 1);
+    else applyBoxes(next);
+  };
+
+  const paste = async () => {
+    const text = await clipboard.getText().catch(() => '');
+    if (text !== '' && isShown()) fill(text);
+  };
+
+  const run = async (work: () => Promise<void>, onError: (error: unknown) => void) => {
+    if (loading.current) return;
+    loading.current = true;
+    setIsLoading(true);
+    try {
+      await work();
+    } catch (error) {
+      if (isShown()) onError(error);
+    } finally {
+      loading.current = false;
+      if (isShown()) setIsLoading(false);
+    }
+  };
+
+  const verify = () => {
+    const code = boxesRef.current.join('');
+    if (code.length !== CODE_LENGTH) {
+      showMessageBar({ text: 'Veuillez entrer le code complet' });
+      return;
+    }
+    void run(
+      async () => {
+        await ApiClient.instance.verifyOtp({ otpCode: code, phone });
+        if (!isShown()) return;
+        if (password !== undefined && password !== null && password !== '') {
+          const reply = await ApiClient.instance.login({ username: phone, password });
+          if (typeof reply.access === 'string' && typeof reply.refresh === 'string') {
+            await AuthStorage.instance.saveTokens(reply.access, reply.refresh);
+          }
+          if (!isShown()) return;
+          navigation.replace(PAGES.pinSetup);
+        } else {
+          navigation.replace(ROUTES.login);
+        }
+      },
+      (error) =>
+        showMessageBar({
+          text:
+            error instanceof ApiException
+              ? `Vérification échouée: ${error.message}`
+              : 'Erreur réseau inattendue',
+        }),
+    );
+  };
+
+  const resend = () => {
+    if (remaining !== 0) return;
+    void run(
+      async () => {
+        await ApiClient.instance.requestOtp(phone);
+        if (!isShown()) return;
+        startTimer();
+        showMessageBar({ text: 'Code renvoyé' });
+      },
+      (error) =>
+        showMessageBar({
+          text:
+            error instanceof ApiException
+              ? `Échec renvoi: ${error.message}`
+              : 'Erreur réseau inattendue',
+        }),
+    );
+  };
+
+  const side = Math.max(40, Math.min(54, (width - 40 - 40) / CODE_LENGTH));
+
+  return (
+    <View style={styles.page} testID="VerificationScreen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{'Entrez votre\nCode de Vérification'}</Text>
+        {testCode !== '' ? (
+          <View style={styles.banner} testID="TestCodeBanner">
+            <MaterialIcons name="info-outline" size={20} color={colors.gold} />
+            <Text style={styles.bannerText}>
+              {`Période de test : vous pouvez saisir ${testCode} comme code de vérification.`}
+            </Text>
+          </View>
+        ) : null}
+        <View accessible accessibilityLabel="Entrez le code de vérification à 6 chiffres">
+          <TextInput
+            testID="OtpAutofill"
+            style={styles.hidden}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            onChangeText={(text) => fill(text)}
+          />
+          <View style={styles.boxes}>
+            {boxes.map((digit, index) => (
+              <OtpBox
+                key={index}
+                index={index}
+                side={side}
+                value={digit}
+                inputRef={(input) => {
+                  inputs.current[index] = input;
+                }}
+                onChangeText={(text) => onChanged(index, text)}
+              />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            disabled={isLoading}
+            onPress={() => void paste()}
+            style={styles.paste}
+          >
+            <MaterialIcons name="content-paste" size={18} color={colors.brandGreen} />
+            <Text style={styles.pasteLabel}>Coller le code</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.countdown} testID="Countdown">
+          {countdownText(remaining)}
+        </Text>
+        <Text style={styles.sent}>
+          {'Nous avons envoyé un code de vérification  par sms\nau '}
+          {maskedPhone(phoneDigits)}
+          {' , vous pouvez vérifier vos sms'}
+        </Text>
+        <View style={styles.resendRow}>
+          <Text style={styles.sent}>Pas encore de code? </Text>
+          <Pressable accessibilityRole="button" onPress={resend} hitSlop={6}>
+            <Text style={styles.resend}>{remaining === 0 ? 'Réessayer' : 'Patientez...'}</Text>
+          </Pressable>
+        </View>
+        <AuthPrimaryButton
+          testID="VerifyButton"
+          label="Vérifier"
+          loading={isLoading}
+          onPress={verify}
+          style={styles.button}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function OtpBox({
+  index,
+  side,
+  value,
+  inputRef,
+  onChangeText,
+}: {
+  index: number;
+  side: number;
+  value: string;
+  inputRef(input: TextInput | null): void;
+  onChangeText(text: string): void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={inputRef}
+      testID={`OtpBox${index}`}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete="off"
+      textContentType="none"
+      selectTextOnFocus
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.box,
+        {
+          width: side,
+          height: side,
+          borderRadius: side * 0.18,
+          fontSize: side * 0.38,
+          borderWidth: focused ? 2 : 1,
+          borderColor: focused ? colors.brandGreen : colors.border,
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 100 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.darkGreen, fontFamily: fonts.body },
+  banner: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withOpacity(colors.gold, 0.12),
+    borderColor: withOpacity(colors.gold, 0.35),
+  },
+  bannerText: { flex: 1, fontSize: 13, color: colors.darkGreen, fontFamily: fonts.body },
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0.01 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
+  box: {
+    textAlign: 'center',
+    fontWeight: '600',
+    backgroundColor: colors.white,
+    color: colors.darkGreen,
+    padding: 0,
+  },
+  paste: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    marginTop: 12,
+  },
+  pasteLabel: { color: colors.brandGreen, fontSize: 14, fontWeight: '600', fontFamily: fonts.body },
+  countdown: {
+    marginTop: 24,
+    textAlign: 'center',
+    color: colors.gold,
+    fontSize: 18,
+    fontWeight: '600',
+    fontFamily: fonts.body,
+  },
+  sent: {
+    marginTop: 12,
+    textAlign: 'center',
+    color: '#6B8577',
+    fontSize: 14,
+    fontFamily: fonts.body,
+  },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline' },
+  resend: { color: colors.brandGreen, fontWeight: '700', fontSize: 14, fontFamily: fonts.body },
+  button: { marginTop: 32 },
+});

@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { colors, fonts } from '../theme/colors';
+
+interface NavigationWithOptions {
+  setOptions(options: Partial<NativeStackNavigationOptions>): void;
+}
+
+/** Shows the white app bar of a page: no shadow, black icons, an optional centred title. */
+export function useAppBar(options: {
+  title?: string;
+  titleColor?: string;
+  tint?: string;
+  backVisible?: boolean;
+  background?: string;
+}): void {
+  const navigation = useNavigation<NavigationWithOptions>();
+  const { title = '', titleColor = colors.darkGreen, tint = colors.black } = options;
+  const { backVisible = true, background = colors.white } = options;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title,
+      headerTitleAlign: 'center',
+      headerTitleStyle: { color: titleColor, fontFamily: fonts.body, fontWeight: '600' },
+      headerTintColor: tint,
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: background },
+      headerBackVisible: backVisible,
+      headerBackButtonDisplayMode: 'minimal',
+      gestureEnabled: backVisible,
+    });
+  }, [navigation, title, titleColor, tint, backVisible, background]);
+}
