@@ -6,10 +6,11 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, openJourneyContext, type Journey } from './harness';
+import { journeys as access } from './journeys/access';
 import { journeys as handover } from './journeys/handover';
 import { journeys as startup } from './journeys/startup';
 
-const ALL: Journey[] = [...startup, ...handover];
+const ALL: Journey[] = [...startup, ...access, ...handover];
 
 async function main(): Promise<void> {
   const root = join(__dirname, '..');

@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+import { assert, type Journey, type JourneyContext } from '../harness';
+
+const CUSTOMER = '+22670000001';
+const SUPPLIER = '+22670000002';
+const OUT_OF_ZONE = '+22670000003';
+const DEMO_PIN = '1234';
+const WRONG_PIN_TEXT = 'Authentification échouée. Utilisez votre code PIN.';
+
+/** Fails the journey on any page error or request outside loopback. */
+function watchErrors(ctx: JourneyContext): () => void {
+  const errors: string[] = [];
+  ctx.page.on('pageerror', (error) => errors.push(error.message));
+  return () => {
+    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+    assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+  };
+}
+
+async function typePinOnLock(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+async function typePinOnSetup(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`PinKey${digit}`).click();
+}
+
+/** From onboarding, signs in with the login form and passes the PIN lock. */
+async function signInWithForm(page: Page, phoneDigits: string, password: string): Promise<void> {
+  await page.getByTestId('OnboardingScreen').waitFor({ timeout: 20_000 });
+  await page.getByText('Se connecter', { exact: true }).click();
+  await page.getByTestId('LoginScreen').waitFor();
+  await page.getByTestId('PhoneField').pressSequentially(phoneDigits);
+  const shown = await page.getByTestId('PhoneField').inputValue();
+  assert(shown === phoneDigits.replace(/(\d\d)(?=\d)/g, '$1 '), `phone field shows "${shown}"`);
+  await page.getByTestId('PasswordField').fill(password);
+  await page.getByTestId('LoginButton').click();
+  await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });
+  await typePinOnLock(page, DEMO_PIN);
+}
+
+/** Waits a moment and checks that the page is still the one given. */
+async function staysOn(page: Page, testID: string, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+  assert(await page.getByTestId(testID).isVisible(), `${testID} is still shown`);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'access: a new person registers, verifies the SMS code, sets a PIN and reaches the shell',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
+      await page.goto(baseUrl);
+      await page.getByTestId('OnboardingScreen').waitFor({ timeout: 20_000 });
+      await page.getByText("S'inscrire", { exact: true }).click();
+      await page.getByTestId('CreateAccountScreen').waitFor();
+      await page.getByText('Continuer', { exact: true }).click();
+      assert(await page.getByText('Veuillez entrer votre nom').isVisible(), 'empty name refused');
+      await page.getByTestId('LastNameField').fill('  Kaboré ');
+      await page.getByTestId('FirstNameField').fill('Aïcha');
+      await page.getByTestId('PhoneField').pressSequentially('76543210');
+      await page.getByText('Continuer', { exact: true }).click();
+
+      await page.getByTestId('PasswordSetupScreen').waitFor();
+      await page.getByTestId('PasswordField').fill('Tamoru2025');
+      await page.getByText('Fort', { exact: true }).waitFor();
+      await page.getByTestId('ConfirmField').fill('Tamoru2025');
+      await page.getByTestId('TermsCheckbox').click();
+      await page.getByTestId('CreateAccountButton').click();
+      await page.getByText('Inclure un caractère spécial').waitFor();
+      await page.getByTestId('PasswordField').fill('Tamoru2025!');
+      await page.getByTestId('ConfirmField').fill('Tamoru2025!');
+      await page.getByTestId('CreateAccountButton').click();
+
+      await page.getByTestId('VerificationScreen').waitFor({ timeout: 15_000 });
+      assert(await page.getByText('+226 76****10', { exact: false }).isVisible(), 'masked phone');
+      assert(await page.getByText('10:00').isVisible(), 'the countdown starts at 10:00');
+      const otp = await ctx.control<{ code: string }>(
+        `/__sandbox/accounts/otp?phone=${encodeURIComponent('+22676543210')}`,
+      );
+      for (const [i, digit] of [...otp.code].entries()) {
+        await page.getByTestId(`OtpBox${i}`).fill(digit);
+      }
+      await page.getByTestId('VerifyButton').click();
+
+      await page.getByTestId('PinSetupScreen').waitFor({ timeout: 15_000 });
+      await typePinOnSetup(page, '2468');
+      await page.getByText('Confirmez votre code PIN').waitFor();
+      await typePinOnSetup(page, '2469');
+      await page.getByText('Les codes PIN ne correspondent pas').waitFor();
+      await typePinOnSetup(page, '2468');
+      await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
+
+      const user = ctx.sandbox.ctx.findUser('+22676543210');
+      assert(user?.last_name === 'Kaboré', `registered as ${JSON.stringify(user)}`);
+      assert(user?.is_verified === true, 'the number is verified');
+      const pin = await ctx.control<{ pin: string | null }>('/__sandbox/pin', {
+        username: '+22676543210',
+      });
+      assert(pin.pin === '2468', `the PIN the backend keeps: ${pin.pin}`);
+      const setups = ctx.sandbox.ctx.requests.filter((r) => r.path === '/api/v1/pin/setup/');
+      assert(setups.length === 1, `PIN setup sent ${setups.length} times`);
+      done();
+    },
+  },
+  {
+    name: 'access: a returning customer passes the splash gate and the PIN lock',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
+      const session = await ctx.control<{ access: string; refresh: string }>('/__sandbox/session', {
+        username: CUSTOMER,
+      });
+      await page.addInitScript((tokens) => {
+        sessionStorage.setItem('jwt_access', tokens.access);
+        sessionStorage.setItem('jwt_refresh', tokens.refresh);
+        sessionStorage.setItem('user_role', 'client');
+      }, session);
+      await page.goto(baseUrl);
+      await page.getByTestId('SplashScreen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });
+      await typePinOnLock(page, '0000');
+      await page.getByText(WRONG_PIN_TEXT).waitFor();
+      await typePinOnLock(page, DEMO_PIN);
+      await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
+      const reloads = ctx.sandbox.ctx.requests.filter(
+        (r) => r.path === '/api/v1/accounts/notify-reload/',
+      );
+      assert(reloads.length === 1, `reload notices: ${reloads.length}`);
+      done();
+    },
+  },
+  {
+    name: 'access: a supplier signs in and lands in the supplier shell',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
+      await page.goto(baseUrl);
+      await signInWithForm(page, SUPPLIER.slice(4), 'Fournisseur123!');
+      await page.getByTestId('SupplierNavigationScreen').waitFor({ timeout: 15_000 });
+      assert(
+        (await page.evaluate(() => sessionStorage.getItem('user_role'))) === 'fournisseur',
+        'the role is stored',
+      );
+      done();
+    },
+  },
+  {
+    name: 'access: maintenance, a required update and no internet each block the gate',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
+      await ctx.control('/__sandbox/settings', { maintenance: true, version: '9.9.9' });
+      await page.goto(baseUrl);
+      await page.getByText('Maintenance en cours').waitFor({ timeout: 20_000 });
+      assert(
+        !(await page.getByText('Mettre à jour', { exact: true }).isVisible()),
+        'no store button',
+      );
+      await staysOn(page, 'ForceUpdateScreen', 3000);
+
+      await ctx.control('/__sandbox/settings', {
+        maintenance: false,
+        version: '9.9.9',
+        lien_playstore: 'javascript:alert(1)',
+      });
+      await page.goto(baseUrl);
+      await page.getByText('Mise à jour requise').waitFor({ timeout: 20_000 });
+      let opened = 0;
+      ctx.context.on('page', () => {
+        opened += 1;
+      });
+      await page.getByText('Mettre à jour', { exact: true }).click();
+      await staysOn(page, 'ForceUpdateScreen', 3000);
+      assert(opened === 0, 'a store link that is not https opens nothing');
+
+      await ctx.control('/__sandbox/settings', { version: '1.0.0' });
+      await ctx.control('/__sandbox/probe', { status: 503 });
+      await page.goto(baseUrl);
+      await page.getByTestId('NoInternetScreen').waitFor({ timeout: 20_000 });
+      await staysOn(page, 'NoInternetScreen', 3000);
+      const settingsReads = ctx.sandbox.ctx.requests.filter((r) => r.path === '/api/v1/settings/');
+      assert(settingsReads.length === 2, `settings read ${settingsReads.length} times`);
+
+      await ctx.control('/__sandbox/probe', { status: 200 });
+      await page.getByText('Réessayer', { exact: true }).click();
+      await page.getByTestId('OnboardingScreen').waitFor({ timeout: 20_000 });
+      done();
+    },
+  },
+  {
+    name: 'access: a login with no boutique within 100 km confirms the out-of-zone notice',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
+      // Dakar: the demo boutiques all lie in Burkina Faso
+      await ctx.context.setGeolocation({ latitude: 14.7167, longitude: -17.4677 });
+      await page.goto(baseUrl);
+      await signInWithForm(page, OUT_OF_ZONE.slice(4), 'Client123!');
+      await page
+        .getByText('Aucune boutique disponible', { exact: true })
+        .waitFor({ timeout: 20_000 });
+      assert(ctx.sandbox.ctx.findUser(OUT_OF_ZONE)?.hoszone === false, 'not yet confirmed');
+      await page.getByText('Continuer', { exact: true }).click();
+      await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
+      const confirms = ctx.sandbox.ctx.requests.filter(
+        (r) => r.path === '/api/v1/hoszone/confirm/',
+      );
+      assert(confirms.length === 1, `confirmations sent: ${confirms.length}`);
+      assert(ctx.sandbox.ctx.findUser(OUT_OF_ZONE)?.hoszone === true, 'the sandbox recorded it');
+      done();
+    },
+  },
+];
