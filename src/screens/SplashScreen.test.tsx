@@ -1,0 +1,230 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startSandboxForTests } from '../../jest/sandbox';
+import { Env } from '../config/env';
+import { MyApp } from '../main';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { appInfo } from '../platform/appInfo';
+import { connectivity } from '../platform/fakes/connectivityFake';
+import { secureStore } from '../platform/fakes/secureStoreFake';
+import { AuthStateService } from '../services/AuthStateService';
+import { UserService } from '../services/UserService';
+import { areVersionsEqual } from '../utils/appVersion';
+import { PIN_STATUS_UNREADABLE } from './SplashScreen';
+
+jest.mock('./MainNavigationScreen', () => ({
+  MainNavigationScreen: () => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID="MainNavigationScreen">shell</Text>;
+  },
+}));
+jest.mock('./supplier/SupplierNavigationScreen', () => ({
+  SupplierNavigationScreen: () => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID="SupplierNavigationScreen">supplier</Text>;
+  },
+}));
+jest.mock('./PinLockScreen', () => ({
+  PinLockScreen: (props: { onSuccess?: () => void; onFailed?: () => void }) => {
+    const { Pressable, Text } = jest.requireActual('react-native');
+    return (
+      <>
+        <Text testID="PinLockScreen">lock</Text>
+        <Pressable onPress={props.onSuccess}>
+          <Text>unlock</Text>
+        </Pressable>
+        <Pressable onPress={props.onFailed}>
+          <Text>refuse</Text>
+        </Pressable>
+      </>
+    );
+  },
+}));
+
+const sandbox = startSandboxForTests();
+const CUSTOMER = '+22670000001';
+
+function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(appInfo, 'version').mockReturnValue('1.2.1');
+  Env.setAll({ BASE_URL: sandbox.url, INTERNET_PROBE_URL: `${sandbox.url}/__sandbox/probe` });
+  connectivity.connected = true;
+  AuthStateService.instance.updateLoginState(true);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  connectivity.reset();
+});
+
+async function settings(values: Record<string, unknown>) {
+  await sandbox.control('/__sandbox/settings', { version: '1.2.1', ...values });
+}
+
+describe('blocking screens', () => {
+  it.each([
+    ['no network connection', { connected: false }, {}, 'NoInternetScreen', null],
+    ['the probe page answering 503', { probe: 503 }, {}, 'NoInternetScreen', null],
+    [
+      'maintenance together with another version',
+      {},
+      { maintenance: true, version: '2.0.0' },
+      'ForceUpdateScreen',
+      'Maintenance en cours',
+    ],
+    [
+      'an older server version',
+      {},
+      { version: '1.2.0' },
+      'ForceUpdateScreen',
+      'Mise à jour requise',
+    ],
+    ['no server version', {}, { version: undefined }, 'ForceUpdateScreen', 'Mise à jour requise'],
+    [
+      'maintenance given as a text',
+      {},
+      { maintenance: 'true' },
+      'ForceUpdateScreen',
+      'Erreur de connexion',
+    ],
+    [
+      'settings answered 503',
+      { settingsFail: true },
+      {},
+      'ForceUpdateScreen',
+      'Erreur de connexion',
+    ],
+  ] as [string, Record<string, unknown>, Record<string, unknown>, string, string | null][])(
+    '%s',
+    async (_label, device, values, testID, headline) => {
+      if ('connected' in device) connectivity.connected = device.connected === true;
+      if ('probe' in device) await sandbox.control('/__sandbox/probe', { status: device.probe });
+      if ('settingsFail' in device) {
+        await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/settings/', status: 503 });
+      }
+      await settings(values);
+      if (values.version === undefined && 'version' in values) {
+        // the sandbox merges settings: drop the key by sending null, which reads as missing
+        await sandbox.control('/__sandbox/settings', { version: null });
+      }
+      render(<MyApp />);
+      await screen.findByTestId(testID, {}, { timeout: 8000 });
+      if (headline !== null) expect(screen.getByText(headline)).toBeTruthy();
+      expect(stackNames()).toHaveLength(1);
+    },
+  );
+
+  it('offers the store link only when the settings carry one', async () => {
+    await settings({ version: '9.0.0', lien_playstore: null });
+    render(<MyApp />);
+    await screen.findByText('Mise à jour requise');
+    expect(screen.queryByText('Mettre à jour')).toBeNull();
+  });
+});
+
+it.each([
+  ['1.2.1', '1.2.1', true],
+  [' 1.2.1-RC ', '1.2.1-rc', true],
+  ['1.2.0', '1.2.1', false],
+  ['1.2.10', '1.2.1', false],
+  ['0.0.0', '1.2.1', false],
+])('server %j against installed %j: same version %s', (server, installed, same) => {
+  expect(areVersionsEqual(server, installed)).toBe(same);
+});
+
+describe('session', () => {
+  beforeEach(() => settings({}));
+
+  it('sends a person without a session to onboarding after the wait', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('OnboardingScreen', {}, { timeout: 8000 });
+    expect(AuthStateService.instance.isAuthenticated.value).toBe(false);
+  });
+
+  it('clears a session that cannot be refreshed', async () => {
+    await secureStore.setItem('jwt_access', 'expired');
+    await secureStore.setItem('jwt_refresh', 'not-a-token');
+    render(<MyApp />);
+    await screen.findByTestId('OnboardingScreen', {}, { timeout: 8000 });
+    expect(await secureStore.getItem('jwt_access')).toBeNull();
+  });
+
+  it('clears an account whose role is neither customer nor supplier', async () => {
+    sandbox.running.ctx.findUser(CUSTOMER)!.role = 'agent' as never;
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByTestId('OnboardingScreen', {}, { timeout: 8000 });
+    expect(await secureStore.getItem('jwt_access')).toBeNull();
+  });
+
+  it('asks an account without a PIN to set one', async () => {
+    await sandbox.control('/__sandbox/pin', { username: CUSTOMER, pin: null });
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByTestId('PinSetupScreen', {}, { timeout: 8000 });
+  });
+
+  it('never offers PIN setup when the PIN status cannot be read', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/status/', status: 500 });
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByText(PIN_STATUS_UNREADABLE, {}, { timeout: 8000 });
+    expect(stackNames()).toEqual(['/']);
+    fireEvent.press(screen.getByText('Réessayer'));
+    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+  });
+
+  it('sends a notice of the reload without waiting for it', async () => {
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await waitFor(async () =>
+      expect(await sandbox.requests('/api/v1/accounts/notify-reload/')).toHaveLength(1),
+    );
+  });
+});
+
+describe('after the PIN', () => {
+  beforeEach(() => settings({}));
+
+  it.each([
+    ['fournisseur', 'SupplierNavigationScreen'],
+    ['Fournisseur', 'MainNavigationScreen'],
+    ['client', 'MainNavigationScreen'],
+  ])('the role %j opens %s and is stored as it came', async (role, shell) => {
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    sandbox.running.ctx.findUser(CUSTOMER)!.role = role as never;
+    fireEvent.press(screen.getByText('unlock'));
+    await screen.findByTestId(shell);
+    expect(stackNames()).toHaveLength(1);
+    expect(await secureStore.getItem('user_role')).toBe(role);
+    expect(AuthStateService.instance.isAuthenticated.value).toBe(true);
+  });
+
+  it('falls back to the stored role when the user read takes more than 3 s', async () => {
+    await sandbox.signIn('+22670000002');
+    await secureStore.setItem('user_role', 'fournisseur');
+    render(<MyApp />);
+    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    jest
+      .spyOn(UserService.instance, 'getCurrentUser')
+      .mockImplementation(() => new Promise(() => undefined));
+    const started = Date.now();
+    fireEvent.press(screen.getByText('unlock'));
+    await screen.findByTestId('SupplierNavigationScreen', {}, { timeout: 6000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+  });
+
+  it('sends a refused PIN lock to onboarding and keeps the session', async () => {
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    fireEvent.press(screen.getByText('refuse'));
+    await screen.findByTestId('OnboardingScreen');
+    expect(await secureStore.getItem('jwt_access')).not.toBeNull();
+  });
+});
