@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startSandboxForTests } from '../../jest/sandbox';
+import { MyApp } from '../main';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { PAGES } from '../navigation/routeNames';
+import { biometrics } from '../platform/fakes/biometricsFake';
+import { secureStore } from '../platform/fakes/secureStoreFake';
+
+jest.mock('./MainNavigationScreen', () => ({
+  MainNavigationScreen: () => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID="MainNavigationScreen">shell</Text>;
+  },
+}));
+jest.mock('./supplier/SupplierNavigationScreen', () => ({
+  SupplierNavigationScreen: () => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID="SupplierNavigationScreen">supplier</Text>;
+  },
+}));
+
+const sandbox = startSandboxForTests();
+const CUSTOMER = '+22670000001';
+
+function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  biometrics.reset();
+  await sandbox.control('/__sandbox/pin', { username: CUSTOMER, pin: null });
+  await sandbox.signIn(CUSTOMER);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openSetup() {
+  render(<MyApp />);
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  act(() => navigatorKey.navigate(PAGES.pinSetup));
+  await screen.findByTestId('PinSetupScreen');
+}
+
+function press(keys: string) {
+  for (const key of keys) {
+    fireEvent.press(screen.getByTestId(key === '<' ? 'PinKeyDelete' : `PinKey${key}`));
+  }
+}
+
+async function confirmStep() {
+  await screen.findByText('Confirmez votre code PIN');
+}
+
+async function setupRequests() {
+  return sandbox.requests('/api/v1/pin/setup/');
+}
+
+it('ignores keys during the pause after the first entry', async () => {
+  await openSetup();
+  press('1234<5');
+  await confirmStep();
+  press('1234');
+  await screen.findByTestId('MainNavigationScreen');
+  expect((await setupRequests()).map((r) => r.body)).toEqual([{ pin: '1234' }]);
+});
+
+it('asks again after a mismatch, never back to the first entry, then saves once', async () => {
+  await openSetup();
+  press('1234');
+  await confirmStep();
+  press('<');
+  press('1235');
+  expect(await screen.findByText('Les codes PIN ne correspondent pas')).toBeTruthy();
+  expect(screen.getByText('Confirmez votre code PIN')).toBeTruthy();
+  press('12349');
+  press('1');
+  await screen.findByTestId('MainNavigationScreen');
+  expect(await setupRequests()).toHaveLength(1);
+  expect(stackNames()).toEqual(['/', '/home']);
+  expect(await secureStore.getItem('user_role')).toBe('client');
+});
+
+it('shows the backend refusal and lets the confirmation be typed again', async () => {
+  await sandbox.control('/__sandbox/fail-next', {
+    path: '/api/v1/pin/setup/',
+    status: 400,
+    body: JSON.stringify({ error: 'PIN trop simple' }),
+  });
+  await openSetup();
+  press('1234');
+  await confirmStep();
+  press('1234');
+  expect(await screen.findByText('Exception: PIN trop simple')).toBeTruthy();
+  press('1234');
+  await screen.findByTestId('MainNavigationScreen');
+  expect(await setupRequests()).toHaveLength(2);
+});
+
+it.each([
+  ['fournisseur', 'SupplierNavigationScreen'],
+  ['Fournisseur', 'MainNavigationScreen'],
+])('the role %j lands in %s and is stored as it came', async (role, shell) => {
+  sandbox.running.ctx.findUser(CUSTOMER)!.role = role as never;
+  await openSetup();
+  press('1234');
+  await confirmStep();
+  press('1234');
+  await screen.findByTestId(shell);
+  expect(await secureStore.getItem('user_role')).toBe(role);
+});
+
+describe('the biometric offer', () => {
+  beforeEach(() => biometrics.enroll(['fingerprint']));
+
+  it('"Plus tard" sends nothing and opens the shell', async () => {
+    await openSetup();
+    press('1234');
+    await confirmStep();
+    press('1234');
+    fireEvent.press(await screen.findByText('Plus tard'));
+    await screen.findByTestId('MainNavigationScreen');
+    expect(await sandbox.requests('/api/v1/biometric/toggle/')).toHaveLength(0);
+  });
+
+  it('"Activer" switches biometrics on and confirms it', async () => {
+    await openSetup();
+    press('1234');
+    await confirmStep();
+    press('1234');
+    fireEvent.press(await screen.findByText('Activer'));
+    expect(await screen.findByText('✅ Empreinte digitale activé')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuer'));
+    await screen.findByTestId('MainNavigationScreen');
+    const toggles = await sandbox.requests('/api/v1/biometric/toggle/');
+    expect(toggles.map((r) => r.body)).toEqual([{ enable: true }]);
+  });
+
+  it('a refused activation shows a red bar and goes on', async () => {
+    await sandbox.control('/__sandbox/fail-next', {
+      path: '/api/v1/biometric/toggle/',
+      status: 500,
+      body: JSON.stringify({ error: 'indisponible' }),
+    });
+    await openSetup();
+    press('1234');
+    await confirmStep();
+    press('1234');
+    fireEvent.press(await screen.findByText('Activer'));
+    expect(
+      await screen.findByText("Erreur lors de l'activation: Exception: indisponible"),
+    ).toBeTruthy();
+    await screen.findByTestId('MainNavigationScreen');
+  });
+});
