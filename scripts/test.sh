@@ -33,7 +33,7 @@ check "android build check" bash scripts/check-android.sh
 
 mkdir -p e2e/artifacts
 rm -f e2e/artifacts/jest.json e2e/artifacts/summary.json
-run_tests "jest" npx jest --ci --json --outputFile=e2e/artifacts/jest.json
+run_tests "jest" npx jest --ci --silent --json --outputFile=e2e/artifacts/jest.json
 check "web export" npm run --silent export:web
 if [ -f dist/index.html ]; then
   run_tests "journeys" npx tsx e2e/run.ts
