@@ -46,8 +46,8 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
   const wallets = registerWalletRoutes(app, ctx);
   registerOrderRoutes(app, ctx, { catalogue, wallets });
   registerTopupRoutes(app, ctx, wallets);
-  registerPayoutRoutes(app, ctx, wallets);
-  registerDeliveryRoutes(app, ctx);
+  const payouts = registerPayoutRoutes(app, ctx, wallets);
+  registerDeliveryRoutes(app, ctx, payouts);
   registerPinRoutes(app, ctx);
   registerAccessRoutes(app, ctx);
 

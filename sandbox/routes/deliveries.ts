@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { jsonBody, unauthorized, type SandboxContext } from '../context';
 import type { SandboxUser } from '../seed';
+import type { Payouts } from './payout';
 
 export type DeliveryStatus =
   'pending' | 'pending_validation' | 'validated' | 'delivered' | 'rejected';
@@ -76,17 +77,15 @@ function seedOrders(): HandoverOrder[] {
 }
 
 /** Deliveries (hand-overs) and the order look-up by number, with their state machine. */
-export function registerDeliveryRoutes(app: Hono, ctx: SandboxContext): void {
+export function registerDeliveryRoutes(app: Hono, ctx: SandboxContext, payouts: Payouts): void {
   let orders: HandoverOrder[] = [];
   let deliveries: Delivery[] = [];
   let nextId = 1;
-  let nextWithdrawal = 5001;
 
   ctx.onReset(() => {
     orders = seedOrders();
     deliveries = [];
     nextId = 1;
-    nextWithdrawal = 5001;
   });
 
   const userJsonOf = (id: number) => {
@@ -204,7 +203,15 @@ export function registerDeliveryRoutes(app: Hono, ctx: SandboxContext): void {
       if (delivery.status !== 'validated') {
         return c.json({ error: "Cette livraison n'est pas prête pour l'encaissement" }, 400);
       }
-      const withdrawal_id = nextWithdrawal++;
+      // the cash-out is a payout that the supplier's payout status route follows
+      const withdrawal_id = Number(
+        payouts.open({
+          userId: user.id,
+          amount: delivery.order.fournisseur_price,
+          phone: String(body.phone_number),
+          operator: String(body.operator).toUpperCase() === 'MOOV' ? 'MOOV' : 'ORANGE',
+        }),
+      );
       delivery.cashOut = {
         withdrawal_id,
         phone_number: String(body.phone_number),

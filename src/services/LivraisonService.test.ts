@@ -1,5 +1,6 @@
 import { startSandboxForTests } from '../../jest/sandbox';
 import { errorText } from './errors';
+import { SupplierWithdrawalService } from './SupplierWithdrawalService';
 import { LivraisonService } from './LivraisonService';
 
 const sandbox = startSandboxForTests();
@@ -171,6 +172,10 @@ describe('the supplier side', () => {
     expect(typeof reply.withdrawal_id).toBe('number');
     const [sent] = await sandbox.requests(`${BASE}encaisser_vers_mobile/`);
     expect(sent.body).toEqual({ livraison_id: id, phone_number: '70000002', operator: 'ORANGE' });
+    const payout = await SupplierWithdrawalService.instance.getWithdrawalStatus(
+      String(reply.withdrawal_id),
+    );
+    expect(payout).toMatchObject({ status: 'PROCESSING' });
   });
 
   it('a cash-out answered 2xx with a body that is not JSON counts as done', async () => {
