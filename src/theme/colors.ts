@@ -7,6 +7,7 @@ export const colors = {
   error: '#C0392B',
   page: '#F8FAF9',
   paleGreen: '#E5F2EC',
+  paleGold: '#F8EBCB',
   border: '#D4E6DC',
   mutedText: '#4A6358',
   white: '#FFFFFF',

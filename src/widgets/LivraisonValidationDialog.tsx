@@ -179,7 +179,12 @@ export function LivraisonValidationDialog({
       if (!context.mounted) return;
       close();
       onRejected();
-      showMessageBar({ text: 'Livraison refusée', color: colors.gold, durationMs: 4000 });
+      showMessageBar({
+        text: 'Livraison refusée',
+        color: colors.paleGold,
+        textColor: colors.darkGreen,
+        durationMs: 4000,
+      });
     } catch (error) {
       if (context.mounted) errorBar(error);
     } finally {

@@ -6,6 +6,8 @@ export interface BarMessage {
   text: string;
   /** Background colour; the toolkit's default dark bar when absent. */
   color?: string;
+  /** Text colour; white when absent. */
+  textColor?: string;
   durationMs?: number;
 }
 
@@ -42,7 +44,9 @@ export function MessageBarHost() {
         accessibilityRole="alert"
         style={[styles.bar, { backgroundColor: message.color ?? colors.standardBar }]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text style={[styles.text, message.textColor ? { color: message.textColor } : null]}>
+          {message.text}
+        </Text>
       </View>
     </View>
   );
