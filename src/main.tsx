@@ -111,8 +111,8 @@ export function MyApp() {
         documentTitle={{ enabled: true, formatter: () => 'Tamoru App' }}
       >
         <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false }}>
-          {ROUTE_TABLE.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
+          {ROUTE_TABLE.map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,3 +1,4 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { CreateAccountScreen } from '../screens/CreateAccountScreen';
 import { ForceUpdateScreen } from '../screens/ForceUpdateScreen';
@@ -51,7 +52,11 @@ function withArgs<R extends string, O extends string>(
 }
 
 /** Every page of the root navigator, public routes first. Pages are built afresh on each push. */
-export const ROUTE_TABLE: readonly { name: AnyPageName; component: PageComponent }[] = [
+export const ROUTE_TABLE: readonly {
+  name: AnyPageName;
+  component: PageComponent;
+  options?: NativeStackNavigationOptions;
+}[] = [
   { name: ROUTES.splash, component: page(() => <SplashScreen />) },
   { name: ROUTES.login, component: page(() => <LoginScreen />) },
   { name: ROUTES.home, component: page(() => <MainNavigationScreen />) },
@@ -105,7 +110,12 @@ export const ROUTE_TABLE: readonly { name: AnyPageName; component: PageComponent
     )),
   },
   { name: PAGES.supplierShell, component: page(() => <SupplierNavigationScreen />) },
-  { name: PAGES.dialog, component: page((p) => <DialogPage route={{ params: p }} />) },
+  {
+    name: PAGES.dialog,
+    component: page((p) => <DialogPage route={{ params: p }} />),
+    // drawn over the page below it, which stays visible
+    options: { presentation: 'transparentModal', animation: 'fade' },
+  },
   { name: PAGES.pinPad, component: page((p) => <PinPadPageScreen params={p} />) },
   { name: PAGES.pinSetup, component: page(() => <PinSetupScreen />) },
   { name: PAGES.noInternet, component: page(() => <NoInternetScreen />) },
