@@ -1,0 +1,260 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { startSandboxForTests } from '../../jest/sandbox';
+import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
+import { openPageForResult } from '../navigation/pageResults';
+import { PAGES, ROUTES } from '../navigation/routeNames';
+import { ROUTE_TABLE } from '../navigation/routeTable';
+import { biometrics } from '../platform/fakes/biometricsFake';
+import { secureStore } from '../platform/fakes/secureStoreFake';
+import { pinLockLayout } from './PinLockScreen';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const Stack = createNativeStackNavigator<RootParamList>();
+const lockPage = ROUTE_TABLE.find((entry) => entry.name === PAGES.pinLock)!.component;
+const WRONG = 'Authentification échouée. Utilisez votre code PIN.';
+const TOO_MANY = 'Trop de tentatives. Veuillez réessayer plus tard.';
+
+function Base() {
+  return <Text>Page de base</Text>;
+}
+function Login() {
+  return <Text>Connexion</Text>;
+}
+
+function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Opens the lock over a base page, the way the other screens push it. */
+async function openLock(params: Record<string, unknown> = { isTransaction: false }) {
+  render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName="Base" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Base" component={Base} />
+        <Stack.Screen name={PAGES.pinLock} component={lockPage} />
+        <Stack.Screen name={ROUTES.login} component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  let answer!: Promise<boolean | undefined>;
+  act(() => {
+    answer = openPageForResult<boolean>(PAGES.pinLock, params);
+  });
+  await screen.findByTestId('PinLockScreen');
+  return { answer };
+}
+
+function type(pin: string): void {
+  for (const digit of pin) fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+}
+
+const dotColours = () =>
+  [0, 1, 2, 3].map((i) => {
+    const style = screen.getByTestId(`pin-dot-${i}`).props.style as object[];
+    const flat = Object.assign({}, ...style) as { borderColor: string; backgroundColor: string };
+    return [flat.borderColor, flat.backgroundColor];
+  });
+
+const verifyRequests = async () => (await sandbox.requests('/api/v1/pin/verify/')).length;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  biometrics.reset();
+  await sandbox.signIn(CLIENT);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('PIN entry', () => {
+  it('the right PIN answers true and closes the lock', async () => {
+    const { answer } = await openLock();
+    type('1234');
+    expect(await answer).toBe(true);
+    await waitFor(() => expect(stackNames()).toEqual(['Base']));
+  });
+
+  it('a wrong PIN shows the text, empties red-outlined dots, and a digit clears the line', async () => {
+    await openLock();
+    type('0000');
+    expect(await screen.findByText(WRONG)).toBeTruthy();
+    expect(dotColours()).toEqual(Array(4).fill(['#C0392B', 'transparent']));
+    type('1');
+    expect(screen.queryByText(WRONG)).toBeNull();
+    expect(dotColours()[0]).toEqual(['#166444', '#166444']);
+  });
+
+  it('the third wrong PIN answers false 2 s later; keys do nothing during the pause', async () => {
+    const { answer } = await openLock();
+    for (let i = 0; i < 3; i += 1) {
+      type('0000');
+      await waitFor(async () => expect(await verifyRequests()).toBe(i + 1));
+      if (i < 2) await screen.findByText(WRONG);
+    }
+    expect(await screen.findByText(TOO_MANY)).toBeTruthy();
+    type('1234');
+    expect(await answer).toBe(false);
+    expect(await verifyRequests()).toBe(3);
+    await waitFor(() => expect(stackNames()).toEqual(['Base']));
+  });
+
+  it('with onFailed the callback runs instead and the lock stays', async () => {
+    const onFailed = jest.fn();
+    await openLock({ isTransaction: true, onFailed });
+    for (let i = 0; i < 3; i += 1) {
+      type('0000');
+      await waitFor(async () => expect(await verifyRequests()).toBe(i + 1));
+    }
+    await waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
+  });
+
+  it('keys are ignored while a check runs: a delete and a digit start no second check', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/verify/', delayMs: 400 });
+    const onSuccess = jest.fn();
+    await openLock({ isTransaction: true, message: 'Confirmer le retrait', onSuccess });
+    type('1234');
+    fireEvent.press(screen.getByTestId('pin-key-delete'));
+    type('4');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(await verifyRequests()).toBe(1);
+    type('1234');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'Confirmer le paiement', 'Confirmer le paiement'],
+    [false, 'Confirmer le paiement', 'Entrez votre PIN'],
+    [true, undefined, 'Entrez votre PIN'],
+  ])('isTransaction %s with message %s shows %s', async (isTransaction, message, title) => {
+    await openLock({ isTransaction, message });
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+});
+
+describe('biometrics', () => {
+  const enableBiometrics = () =>
+    sandbox.control('/__sandbox/pin', { username: CLIENT, biometricEnabled: true });
+
+  it('an enrolled device with biometrics on prompts by itself; a pass answers true', async () => {
+    biometrics.enroll(['face']);
+    biometrics.script = ['passed'];
+    await enableBiometrics();
+    const { answer } = await openLock();
+    expect(await answer).toBe(true);
+    expect(biometrics.prompts).toHaveLength(1);
+  });
+
+  it('a declined prompt sets the flag and shows the text; the next lock only offers the key', async () => {
+    biometrics.enroll(['fingerprint']);
+    biometrics.script = ['declined'];
+    await enableBiometrics();
+    await openLock();
+    expect(await screen.findByText(WRONG)).toBeTruthy();
+    expect(secureStore.values.get('biometric_declined_until_next_login')).toBe('1');
+    screen.unmount();
+
+    biometrics.script = ['passed'];
+    const { answer } = await openLock();
+    await screen.findByTestId('pin-key-biometric');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(biometrics.prompts).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('pin-key-biometric'));
+    expect(await answer).toBe(true);
+    expect(biometrics.prompts).toHaveLength(2);
+  });
+
+  it.each([
+    ['a prompt that throws counts as declined', false, WRONG],
+    [
+      'a failure on the way shows the biometric error',
+      true,
+      'Erreur biométrique. Utilisez votre code PIN.',
+    ],
+  ])('%s', async (_label, storeFails, text) => {
+    biometrics.enroll(['fingerprint']);
+    biometrics.script = ['throws'];
+    await enableBiometrics();
+    if (storeFails) secureStore.failOn('set', 'biometric_declined_until_next_login');
+    await openLock();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('pin-key-biometric')).toBeTruthy();
+  });
+
+  it('biometrics off on the account: no key', async () => {
+    biometrics.enroll(['fingerprint']);
+    await openLock();
+    await waitFor(async () =>
+      expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(1),
+    );
+    expect(screen.queryByTestId('pin-key-biometric')).toBeNull();
+  });
+
+  it('a biometric pass during a PIN check changes nothing: success runs once', async () => {
+    biometrics.enroll(['fingerprint']);
+    await enableBiometrics();
+    await secureStore.setItem('biometric_declined_until_next_login', '1');
+    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/verify/', delayMs: 900 });
+    const onSuccess = jest.fn();
+    await openLock({ isTransaction: true, onSuccess });
+    await screen.findByTestId('pin-key-biometric');
+    biometrics.script = ['passed'];
+    fireEvent.press(screen.getByTestId('pin-key-biometric'));
+    type('1234');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late PIN answer after a biometric pass changes nothing', async () => {
+    biometrics.enroll(['fingerprint']);
+    biometrics.script = ['passed'];
+    biometrics.promptDelayMs = 100;
+    await enableBiometrics();
+    const onSuccess = jest.fn();
+    await openLock({ isTransaction: true, onSuccess });
+    // typed while the prompt runs; the check answers after the prompt passed
+    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/verify/', delayMs: 800 });
+    type('1234');
+    await waitFor(async () => expect(await verifyRequests()).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('over a cleared session', () => {
+  it('offers to sign in again, which replaces every page with the login', async () => {
+    secureStore.reset();
+    await openLock();
+    fireEvent.press(await screen.findByTestId('pin-sign-in-again'));
+    await waitFor(() => expect(stackNames()).toEqual([ROUTES.login]));
+  });
+
+  it('a session that is present offers no such way out', async () => {
+    await openLock();
+    await waitFor(async () =>
+      expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(1),
+    );
+    expect(screen.queryByTestId('pin-sign-in-again')).toBeNull();
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    [360, 800, 28.8, 91.47, false],
+    [411, 800, 32.88, 92, false],
+    [280, 800, 24, 76, false],
+    [360, 759, 28.8, 91.47, true],
+    [360, 760, 28.8, 91.47, false],
+  ])('at %d x %d: padding %d, key %d, compact %s', (width, height, padding, key, compact) => {
+    const layout = pinLockLayout(width, height);
+    expect(layout.sidePadding).toBeCloseTo(padding, 2);
+    expect(layout.keySize).toBeCloseTo(key, 2);
+    expect(layout.compact).toBe(compact);
+    expect(layout.titleSize).toBe(compact ? 24 : 26);
+  });
+});
