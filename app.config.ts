@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const isDevelopment = process.env.APP_VARIANT === 'development';
 const androidPackage = process.env.ANDROID_PACKAGE ?? 'com.tamoru.app';
+// the Firebase project of push messages; without it the app is built without push
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -13,6 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: androidPackage,
+    googleServicesFile,
     allowBackup: false,
     permissions: [],
     // no screen scans codes yet: the camera permission stays out of the manifest until one does
@@ -28,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
     './scripts/with-cleartext-in-development.js',
+    ['expo-notifications', { defaultChannel: 'tamoru_notifications' }],
   ],
-  extra: { cleartextTraffic: isDevelopment },
+  extra: { cleartextTraffic: isDevelopment, pushConfigured: googleServicesFile !== undefined },
 });

@@ -12,6 +12,7 @@ import { ROUTE_TABLE } from './navigation/routeTable';
 import { webLinking } from './navigation/webLinking';
 import { AuthStateService } from './services/AuthStateService';
 import { errorText } from './services/errors';
+import { FCMService } from './services/FCMService';
 import { colors } from './theme/colors';
 import { MessageBarHost, showMessageBar } from './widgets/MessageBar';
 
@@ -29,7 +30,7 @@ const theme = {
 
 /** Steps that later parts of the app hook into start-up (push messaging). */
 export const startUpHooks: { initPush: () => Promise<void> } = {
-  initPush: async () => undefined,
+  initPush: () => FCMService.instance.initialize(),
 };
 
 interface ErrorUtilsShape {
