@@ -25,6 +25,7 @@ import { AuthStorage } from '../services/AuthStorage';
 import { errorText } from '../services/errors';
 import { PinService } from '../services/PinService';
 import { colors, fonts } from '../theme/colors';
+import { sleep } from '../utils/sleep';
 
 /** Runs with the lock's navigation in place of the lock answering by itself. */
 export type PinLockCallback = (navigation: NavigationProp<ParamListBase>) => void | Promise<void>;
@@ -43,7 +44,6 @@ const TOO_MANY_TEXT = 'Trop de tentatives. Veuillez réessayer plus tard.';
 const BIOMETRIC_ERROR_TEXT = 'Erreur biométrique. Utilisez votre code PIN.';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Sizes of the lock for the space inside the safe area. */
 export function pinLockLayout(width: number, height: number) {

@@ -8,6 +8,7 @@ import { AuthStorage } from './AuthStorage';
 import { errorText } from './errors';
 import { httpRequest } from './http';
 import { isJsonMap } from './replyReading';
+import { sleep } from '../utils/sleep';
 
 export const NOTIFICATION_CHANNEL = {
   id: 'tamoru_notifications',
@@ -37,8 +38,6 @@ const GUARDED_PAGES = new Set<string>([
   ROUTES.resetPasswordOtp,
   ROUTES.resetPasswordNew,
 ]);
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs, without the app's state, for messages received while the app is in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -2,11 +2,10 @@ import { hasNavigatorContext } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
 import { AuthStorage } from './AuthStorage';
+import { sleep } from '../utils/sleep';
 
 const INACTIVITY_MS = 600_000;
 const RELOCK_PAUSE_MS = 1_000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Covers the app with the PIN lock after 10 minutes without activity in a shell. */
 export class InactivityService {
