@@ -73,6 +73,24 @@ describe('route table', () => {
 });
 
 describe('logout reason', () => {
+  it('a lock left for sign-in stays on the login page', async () => {
+    jest.useFakeTimers();
+    await renderApp();
+    act(() => AuthStateService.instance.triggerLogout());
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('PinLock'));
+    await act(async () => {
+      navigatorKey.reset({ index: 0, routes: [{ name: ROUTES.login }] });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(3100);
+    });
+    expect(stackNames()).toEqual([ROUTES.login]);
+    jest.useRealTimers();
+  });
+
   it.each([
     ['true opens the customer shell', true, ROUTES.home, true],
     ['false opens onboarding', false, ROUTES.onboarding, false],

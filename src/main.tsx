@@ -83,6 +83,8 @@ export function MyApp() {
         showMessageBar({ text: reason, color: colors.standardRed, durationMs: 3000 });
         void openPageForResult<boolean>(PAGES.pinLock, { isTransaction: false }).then((answer) => {
           if (!mounted.current || !navigatorKey.isReady()) return;
+          // the lock over a cleared session already sent the user to sign in again
+          if (answer !== true && navigatorKey.getCurrentRoute()?.name === ROUTES.login) return;
           const unlocked = answer === true;
           authState.updateLoginState(unlocked);
           navigatorKey.dispatch(
