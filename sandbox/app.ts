@@ -47,8 +47,8 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
   registerOrderRoutes(app, ctx, { catalogue, wallets });
   registerTopupRoutes(app, ctx, wallets);
   const payouts = registerPayoutRoutes(app, ctx, wallets);
-  registerDeliveryRoutes(app, ctx, payouts);
-  registerPinRoutes(app, ctx);
+  const pins = registerPinRoutes(app, ctx);
+  registerDeliveryRoutes(app, ctx, payouts, pins);
   registerAccessRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ detail: 'Introuvable.' }, 404));

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { jsonBody, unauthorized, type SandboxContext } from '../context';
 import type { SandboxUser } from '../seed';
 import type { Payouts } from './payout';
+import type { Pins } from './pin';
 
 export type DeliveryStatus =
   'pending' | 'pending_validation' | 'validated' | 'delivered' | 'rejected';
@@ -16,7 +17,6 @@ const STATUSES: readonly DeliveryStatus[] = [
 const WAITING: readonly DeliveryStatus[] = ['pending', 'pending_validation'];
 
 /** The demo PIN of every seeded account. */
-const DEMO_PIN = '1234';
 const SUPPLIER_ID = 2;
 
 interface HandoverOrder {
@@ -77,7 +77,12 @@ function seedOrders(): HandoverOrder[] {
 }
 
 /** Deliveries (hand-overs) and the order look-up by number, with their state machine. */
-export function registerDeliveryRoutes(app: Hono, ctx: SandboxContext, payouts: Payouts): void {
+export function registerDeliveryRoutes(
+  app: Hono,
+  ctx: SandboxContext,
+  payouts: Payouts,
+  pins: Pins,
+): void {
   let orders: HandoverOrder[] = [];
   let deliveries: Delivery[] = [];
   let nextId = 1;
@@ -185,7 +190,7 @@ export function registerDeliveryRoutes(app: Hono, ctx: SandboxContext, payouts: 
       if (!WAITING.includes(delivery.status)) {
         return c.json({ error: 'Cette livraison a déjà été traitée' }, 400);
       }
-      if (body.pin !== DEMO_PIN) return c.json({ error: 'Code PIN incorrect' }, 400);
+      if (!pins.matches(user.id, body.pin)) return c.json({ error: 'Code PIN incorrect' }, 400);
       delivery.status = 'validated';
       delivery.answeredAt = new Date().toISOString();
       return c.json({ message: 'Livraison validée avec succès', livraison: recordJson(delivery) });

@@ -16,8 +16,13 @@ interface PinRecord {
 const isPin = (value: unknown): value is string =>
   typeof value === 'string' && /^\d{4}$/.test(value);
 
+/** What other areas ask of the PINs: whether a PIN is the user's own. */
+export interface Pins {
+  matches(userId: number, pin: unknown): boolean;
+}
+
 /** PIN status, setup, verification with a lockout, change, and the biometric switch. */
-export function registerPinRoutes(app: Hono, ctx: SandboxContext): void {
+export function registerPinRoutes(app: Hono, ctx: SandboxContext): Pins {
   let records = new Map<number, PinRecord>();
   ctx.onReset(() => {
     // every seeded user starts with the demo PIN and biometrics off
@@ -146,4 +151,11 @@ export function registerPinRoutes(app: Hono, ctx: SandboxContext): void {
     if (typeof body.biometricEnabled === 'boolean') record.biometricEnabled = body.biometricEnabled;
     return c.json({ ...record });
   });
+
+  return {
+    matches: (userId, pin) => {
+      const record = records.get(userId);
+      return record !== undefined && record.pin !== null && record.pin === pin;
+    },
+  };
 }
