@@ -11,7 +11,7 @@ export interface ForceUpdateScreenProps {
 
 /** Only a web page over https or the store's own scheme may be opened from the settings. */
 export function isAllowedStoreUrl(url: string): boolean {
-  return /^(https:\/\/[^/\s?#@]+|market:\/\/)\S*$/i.test(url.trim());
+  return /^(https:\/\/[^/\s?#@]+(?=[/?#]|$)|market:\/\/)\S*$/i.test(url.trim());
 }
 
 async function launchStore(storeUrl: string): Promise<void> {
