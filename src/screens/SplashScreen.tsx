@@ -16,6 +16,7 @@ import type { JsonMap } from '../services/replyReading';
 import { UserService } from '../services/UserService';
 import { colors } from '../theme/colors';
 import { areVersionsEqual } from '../utils/appVersion';
+import { withTimeLimit } from '../utils/timeLimit';
 import { withOpacity } from '../widgets/colorOpacity';
 import { TamoruLogoMark } from '../widgets/AuthDecoration';
 
@@ -93,22 +94,6 @@ export async function checkVersionAndMaintenance(): Promise<Move | null> {
   }
 }
 
-function withLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutException('rôle')), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** The role to store after the start-up PIN: the backend's within 3 s, else the stored one. */
 export async function roleAfterPin(): Promise<string> {
   let stored = 'client';
@@ -117,7 +102,11 @@ export async function roleAfterPin(): Promise<string> {
     stored = (await AuthStorage.instance.userRole) ?? 'client';
     let user: JsonMap;
     try {
-      user = await withLimit(UserService.instance.getCurrentUser(), ROLE_AFTER_PIN_TIMEOUT_MS);
+      user = await withTimeLimit(
+        UserService.instance.getCurrentUser(),
+        ROLE_AFTER_PIN_TIMEOUT_MS,
+        'Timeout: rôle utilisateur',
+      );
     } catch (error) {
       if (!(error instanceof TimeoutException)) throw error;
       console.log(`⚠️ Timeout API, utilisation du rôle stocké: ${stored}`);
@@ -131,10 +120,9 @@ export async function roleAfterPin(): Promise<string> {
     console.log(`👤 Rôle détecté (SplashScreen): ${role}`);
     await AuthStorage.instance.saveUserRole(role);
     return role;
-  } catch (error) {
+  } catch {
     const inHand = role ?? stored;
     console.log(`❌ Erreur API, utilisation du rôle stocké: ${inHand}`);
-    void error;
     return inHand;
   }
 }

@@ -1,7 +1,8 @@
 import { location } from '../platform/location';
 import type { Position } from '../platform/locationContract';
 import { haversineMetres } from '../utils/geoDistance';
-import { errorText, TimeoutException } from './errors';
+import { withTimeLimit } from '../utils/timeLimit';
+import { errorText } from './errors';
 
 export type { Position } from '../platform/locationContract';
 
@@ -57,7 +58,15 @@ export class LocationService {
         console.log('❌ Permissions de localisation refusées définitivement');
         return null;
       }
-      const position = await withTimeLimit(location.currentPosition(), options.timeLimit);
+      const fix = location.currentPosition();
+      const position =
+        options.timeLimit === undefined
+          ? await fix
+          : await withTimeLimit(
+              fix,
+              options.timeLimit,
+              `Aucune position après ${options.timeLimit} ms`,
+            );
       console.log(`✅ Position récupérée: ${position.latitude}, ${position.longitude}`);
       return position;
     } catch (error) {
@@ -70,24 +79,4 @@ export class LocationService {
   calculateDistanceFromPosition(position: Position, latitude: number, longitude: number): number {
     return haversineMetres(position.latitude, position.longitude, latitude, longitude) / 1000;
   }
-}
-
-function withTimeLimit<T>(work: Promise<T>, limitMs: number | undefined): Promise<T> {
-  if (limitMs === undefined) return work;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new TimeoutException(`Aucune position après ${limitMs} ms`)),
-      limitMs,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
