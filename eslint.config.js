@@ -63,7 +63,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories load the fakes with require()
-    files: ['jest.setup.ts'],
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

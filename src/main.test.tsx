@@ -7,15 +7,16 @@ import { ApiClient } from './services/ApiClient';
 import { AuthStateService, FORCED_LOGOUT_REASON } from './services/AuthStateService';
 
 // The root is tested on its own: the pages it opens are stand-ins.
-jest.mock('./screens/SplashScreen', () => mockStubScreen('SplashScreen'));
-jest.mock('./screens/PinLockScreen', () => mockStubScreen('PinLockScreen'));
-jest.mock('./screens/OnboardingScreen', () => mockStubScreen('OnboardingScreen'));
-jest.mock('./screens/MainNavigationScreen', () => mockStubScreen('MainNavigationScreen'));
-
-function mockStubScreen(name: string) {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { [name]: () => <Text testID={name}>{name}</Text> };
-}
+jest.mock('./screens/SplashScreen', () => require('../jest/stubScreen').stubScreen('SplashScreen'));
+jest.mock('./screens/PinLockScreen', () =>
+  require('../jest/stubScreen').stubScreen('PinLockScreen'),
+);
+jest.mock('./screens/OnboardingScreen', () =>
+  require('../jest/stubScreen').stubScreen('OnboardingScreen'),
+);
+jest.mock('./screens/MainNavigationScreen', () =>
+  require('../jest/stubScreen').stubScreen('MainNavigationScreen'),
+);
 
 function currentRoute() {
   return navigatorKey.getCurrentRoute();

@@ -11,18 +11,12 @@ import { loginErrorText, loginRole, ROLE_REFUSED } from './LoginScreen';
 
 let mockLockAnswer: boolean | undefined = true;
 
-jest.mock('./MainNavigationScreen', () => ({
-  MainNavigationScreen: () => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text testID="MainNavigationScreen">shell</Text>;
-  },
-}));
-jest.mock('./supplier/SupplierNavigationScreen', () => ({
-  SupplierNavigationScreen: () => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text testID="SupplierNavigationScreen">supplier</Text>;
-  },
-}));
+jest.mock('./MainNavigationScreen', () =>
+  require('../../jest/stubScreen').stubScreen('MainNavigationScreen', 'shell'),
+);
+jest.mock('./supplier/SupplierNavigationScreen', () =>
+  require('../../jest/stubScreen').stubScreen('SupplierNavigationScreen', 'supplier'),
+);
 jest.mock('./PinLockScreen', () => ({
   PinLockScreen: () => {
     const { Pressable, Text } = jest.requireActual('react-native');

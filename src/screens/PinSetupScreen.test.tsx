@@ -6,18 +6,12 @@ import { PAGES } from '../navigation/routeNames';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 
-jest.mock('./MainNavigationScreen', () => ({
-  MainNavigationScreen: () => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text testID="MainNavigationScreen">shell</Text>;
-  },
-}));
-jest.mock('./supplier/SupplierNavigationScreen', () => ({
-  SupplierNavigationScreen: () => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text testID="SupplierNavigationScreen">supplier</Text>;
-  },
-}));
+jest.mock('./MainNavigationScreen', () =>
+  require('../../jest/stubScreen').stubScreen('MainNavigationScreen', 'shell'),
+);
+jest.mock('./supplier/SupplierNavigationScreen', () =>
+  require('../../jest/stubScreen').stubScreen('SupplierNavigationScreen', 'supplier'),
+);
 
 const sandbox = startSandboxForTests();
 const CUSTOMER = '+22670000001';

@@ -11,18 +11,12 @@ import { UserService } from '../services/UserService';
 import { areVersionsEqual } from '../utils/appVersion';
 import { PIN_STATUS_UNREADABLE } from './SplashScreen';
 
-jest.mock('./MainNavigationScreen', () => ({
-  MainNavigationScreen: () => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text testID="MainNavigationScreen">shell</Text>;
-  },
-}));
-jest.mock('./supplier/SupplierNavigationScreen', () => ({
-  SupplierNavigationScreen: () => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text testID="SupplierNavigationScreen">supplier</Text>;
-  },
-}));
+jest.mock('./MainNavigationScreen', () =>
+  require('../../jest/stubScreen').stubScreen('MainNavigationScreen', 'shell'),
+);
+jest.mock('./supplier/SupplierNavigationScreen', () =>
+  require('../../jest/stubScreen').stubScreen('SupplierNavigationScreen', 'supplier'),
+);
 jest.mock('./PinLockScreen', () => ({
   PinLockScreen: (props: { onSuccess?: () => void; onFailed?: () => void }) => {
     const { Pressable, Text } = jest.requireActual('react-native');
