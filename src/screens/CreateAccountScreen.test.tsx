@@ -3,7 +3,6 @@ import { MyApp } from '../main';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { ROUTES } from '../navigation/routeNames';
 
-
 function top() {
   return navigatorKey.getCurrentRoute();
 }
