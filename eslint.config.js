@@ -7,6 +7,7 @@ const nativeDevicePackages = [
   'expo-secure-store',
   'expo-local-authentication',
   'expo-notifications',
+  'expo-task-manager',
   'expo-camera',
   'expo-location',
   'expo-haptics',

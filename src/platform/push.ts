@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import type { NotificationChannelSpec, PushAdapter, PushMessage } from './pushContract';
 
 // Push and local notifications through expo-notifications alone: the raw FCM token,
@@ -41,6 +42,63 @@ function payloadOf(notification: Notifications.Notification): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
+const BACKGROUND_TASK = 'tamoru-background-notification';
+
+/** Text keys to text values of a background message's data (FCM gives them as a JSON text). */
+function backgroundDataOf(data: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  const copy = (source: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(source)) {
+      if (typeof value === 'string' && key !== 'dataString') out[key] = value;
+    }
+  };
+  copy(data);
+  if (typeof data.dataString === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(data.dataString);
+      if (typeof parsed === 'object' && parsed !== null) copy(parsed as Record<string, unknown>);
+    } catch {
+      // a data text that is not JSON carries nothing more
+    }
+  }
+  return out;
+}
+
+function backgroundMessageOf(payload: Notifications.NotificationTaskPayload): PushMessage | null {
+  if ('actionIdentifier' in payload) return null; // a tap: handled by the response listener
+  const notification = payload.notification;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    messageId: null,
+    notification:
+      notification === null
+        ? null
+        : { title: text(notification.title), body: text(notification.body) },
+    data: backgroundDataOf(payload.data ?? {}),
+  };
+}
+
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+// The background task must be defined when the bundle loads: a message that arrives while the
+// app is closed starts the JavaScript without any screen.
+TaskManager.defineTask<Notifications.NotificationTaskPayload>(
+  BACKGROUND_TASK,
+  async ({ data, error }) => {
+    if (error) {
+      console.log(`⚠️ [FCM_BACKGROUND] Erreur de la tâche en arrière-plan: ${error.message}`);
+      return;
+    }
+    const message = data ? backgroundMessageOf(data) : null;
+    if (message === null) return;
+    if (backgroundHandler) await backgroundHandler(message);
+    else
+      console.log(
+        `📩 [FCM_BACKGROUND] Message reçu en arrière-plan: ${message.data.type ?? 'sans type'}`,
+      );
+  },
+);
+
 export const push: PushAdapter = {
   isConfigured,
 
@@ -63,10 +121,11 @@ export const push: PushAdapter = {
     });
   },
 
-  setBackgroundMessageHandler() {
-    // Background delivery needs a headless task (expo-task-manager), which this build does
-    // not carry: the system shows a background message's notification part by itself.
-    console.log('ℹ️ [FCM] Pas de tâche en arrière-plan: messages en arrière-plan non traités');
+  setBackgroundMessageHandler(handler) {
+    backgroundHandler = handler;
+    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) => {
+      console.log(`⚠️ [FCM_BACKGROUND] Tâche en arrière-plan non enregistrée: ${String(error)}`);
+    });
   },
 
   async createChannel(channel: NotificationChannelSpec) {
