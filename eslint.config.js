@@ -33,10 +33,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeDevicePackages.map((name) => ({
-            name,
-            message: 'Device capabilities are reached through their adapter in src/platform/.',
-          })),
+          paths: [
+            ...nativeDevicePackages.map((name) => ({
+              name,
+              message: 'Device capabilities are reached through their adapter in src/platform/.',
+            })),
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the one icon set used (@expo/vector-icons/MaterialIcons): the bundle then carries only its font.',
+            },
+          ],
           patterns: nativeDevicePackages.map((name) => ({
             group: [`${name}/*`],
             message: 'Device capabilities are reached through their adapter in src/platform/.',

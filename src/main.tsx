@@ -14,6 +14,7 @@ import { AuthStateService } from './services/AuthStateService';
 import { errorText } from './services/errors';
 import { FCMService } from './services/FCMService';
 import { colors } from './theme/colors';
+import { loadAppFonts } from './theme/fontLoading';
 import { MessageBarHost, showMessageBar } from './widgets/MessageBar';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -58,6 +59,12 @@ export async function main(): Promise<void> {
     console.log(`⚠️ Erreur lors du chargement du fichier .env: ${errorText(error)}`);
   }
   ApiConfig.printConfig();
+  try {
+    await loadAppFonts();
+  } catch (error) {
+    // the system fonts stand in
+    console.log(`⚠️ Polices non chargées: ${errorText(error)}`);
+  }
   try {
     await startUpHooks.initPush();
   } catch (error) {

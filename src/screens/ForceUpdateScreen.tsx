@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { links } from '../platform/links';
 import { colors } from '../theme/colors';
 import { BlockingPage, useNoBackAction } from '../widgets/BlockingPage';
