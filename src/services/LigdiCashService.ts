@@ -1,7 +1,8 @@
+import { ApiClient } from './ApiClient';
 import { AuthStorage } from './AuthStorage';
 import { LigdiCashException } from './errors';
 import type { HttpResponse } from './http';
-import { sendAuthenticated, storedTokenHeaders, type AuthenticatedSend } from './moneyRequests';
+import { sendAuthenticated, type AuthenticatedSend } from './moneyRequests';
 import { encodeJson, firstText, isSuccess, JsonDecimal, jsonObjectOrRaw } from './replyBodies';
 import type { JsonMap } from './replyReading';
 
@@ -33,7 +34,7 @@ export class LigdiCashService {
   _sendTimeoutMs = SEND_TIMEOUT_MS;
 
   _authHeaders(): Promise<Record<string, string>> {
-    return storedTokenHeaders();
+    return ApiClient.instance.getAuthHeaders();
   }
 
   _decode(response: HttpResponse): JsonMap {

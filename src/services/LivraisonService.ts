@@ -1,7 +1,9 @@
 import { Exception, errorText } from './errors';
 import { httpRequest, type HttpResponse } from './http';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
-import { SessionHeaderService, jsonReplyText, urlPiece } from './sessionHeaders';
+import { replyText } from './replyBodies';
+import { SessionHeaderService } from './sessionHeaders';
+import { urlPiece } from '../utils/urlPiece';
 import { decodeUtf8Lenient } from '../utils/utf8';
 
 const BASE = '/api/v1/products/livraisons/';
@@ -11,21 +13,21 @@ function parseJson(text: string): unknown {
 }
 
 function objectOf(response: HttpResponse): JsonMap {
-  const parsed = parseJson(jsonReplyText(response));
+  const parsed = parseJson(replyText(response));
   if (!isJsonMap(parsed)) throw new Exception('Format de réponse inattendu');
   return parsed;
 }
 
 /** A list given as a bare array or as an object holding it under `results`. */
 function listOf(response: HttpResponse): JsonMap[] {
-  const parsed = parseJson(jsonReplyText(response));
+  const parsed = parseJson(replyText(response));
   const list = isJsonMap(parsed) && 'results' in parsed ? parsed.results : parsed;
   if (!Array.isArray(list)) throw new Exception('Format de réponse inattendu');
   return list as JsonMap[];
 }
 
 /** The `error` of a refused reply, else the fallback text. */
-function refusalText(response: HttpResponse, fallback: string, text = jsonReplyText(response)) {
+function refusalText(response: HttpResponse, fallback: string, text = replyText(response)) {
   const parsed = parseJson(text);
   const error = isJsonMap(parsed) ? parsed.error : undefined;
   return error !== undefined && error !== null ? valueText(error) : fallback;
@@ -66,7 +68,7 @@ export class LivraisonService extends SessionHeaderService {
           console.log(`❌ Erreur API: ${response.body}`);
           throw new Exception(`Erreur ${response.status}`);
         }
-        const parsed = parseJson(jsonReplyText(response));
+        const parsed = parseJson(replyText(response));
         if (!Array.isArray(parsed)) throw new Exception('Format de réponse inattendu');
         const list = parsed as JsonMap[];
         console.log(`✅ ${list.length} livraison(s) en attente`);

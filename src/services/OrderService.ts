@@ -6,6 +6,7 @@ import { AuthStorage } from './AuthStorage';
 import { errorText, FormatException, StatusCodeException } from './errors';
 import { httpRequest, type HttpMethod, type HttpResponse } from './http';
 import { encodeJson, firstText, isSuccess, JsonDecimal, replyText } from './replyBodies';
+import { urlPiece } from '../utils/urlPiece';
 
 /**
  * The order service's own refusal: same shape and text form as the API client's
@@ -21,8 +22,6 @@ const ORDERS = '/api/v1/orders/orders/';
 const INSTALLMENTS = '/api/v1/orders/installments/';
 const DECODE_FAILURE = 'Erreur de décodage de la réponse';
 const PREVIEW_LIMIT = 200;
-
-const segment = (id: string) => encodeURIComponent(id);
 
 /** The customer's orders and instalments. */
 export class OrderService {
@@ -113,7 +112,7 @@ export class OrderService {
     const prefix = '❌ Erreur lors de la récupération des détails: ';
     return this._logged(prefix, async () => {
       console.log(`📋 Récupération des détails de la commande ${orderId}...`);
-      const response = await this._send('GET', `${ORDERS}${segment(orderId)}/`);
+      const response = await this._send('GET', `${ORDERS}${urlPiece(orderId)}/`);
       return Order.fromJson(this._judged(response, prefix));
     });
   }
@@ -126,7 +125,7 @@ export class OrderService {
     const prefix = '❌ Erreur lors de la récupération des échéances de la commande: ';
     return this._logged(prefix, async () => {
       console.log(`📋 Récupération des échéances de la commande ${orderId}...`);
-      const response = await this._send('GET', `${ORDERS}${segment(orderId)}/installments/`);
+      const response = await this._send('GET', `${ORDERS}${urlPiece(orderId)}/installments/`);
       const text = replyText(response);
       if (text !== '') {
         const preview = text.length <= PREVIEW_LIMIT ? text : `${text.slice(0, PREVIEW_LIMIT)}...`;
@@ -153,7 +152,7 @@ export class OrderService {
     const prefix = '❌ Erreur lors de la récupération du QR code: ';
     return this._logged(prefix, async () => {
       console.log(`📱 Récupération du QR code pour la commande ${orderId}...`);
-      const response = await this._send('GET', `${ORDERS}${segment(orderId)}/qr-code/`);
+      const response = await this._send('GET', `${ORDERS}${urlPiece(orderId)}/qr-code/`);
       const reply = this._judged(response, prefix);
       console.log('✅ QR code récupéré avec succès!');
       return reply;
@@ -164,7 +163,7 @@ export class OrderService {
     const prefix = "❌ Erreur lors de l'annulation: ";
     return this._logged(prefix, async () => {
       console.log(`❌ Annulation de la commande ${orderId}...`);
-      const response = await this._send('POST', `${ORDERS}${segment(orderId)}/cancel/`);
+      const response = await this._send('POST', `${ORDERS}${urlPiece(orderId)}/cancel/`);
       const reply = this._judged(response, prefix);
       console.log('✅ Commande annulée avec succès!');
       return reply;
@@ -186,7 +185,7 @@ export class OrderService {
       });
       const response = await this._send(
         'POST',
-        `${INSTALLMENTS}${segment(installmentId)}/pay/`,
+        `${INSTALLMENTS}${urlPiece(installmentId)}/pay/`,
         body,
       );
       const reply = this._judged(response, prefix);

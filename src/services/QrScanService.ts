@@ -1,7 +1,9 @@
 import { Exception, TimeoutException, errorText } from './errors';
 import { httpRequest } from './http';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
-import { SessionHeaderService, jsonReplyText, urlPiece } from './sessionHeaders';
+import { replyText } from './replyBodies';
+import { SessionHeaderService } from './sessionHeaders';
+import { urlPiece } from '../utils/urlPiece';
 
 const HANDOVER_TIMEOUT_MS = 30_000;
 const HANDOVER_TIMEOUT_TEXT = "Timeout: le serveur n'a pas répondu";
@@ -37,7 +39,7 @@ export class QrScanService extends SessionHeaderService {
         `/api/v1/products/commandes/by_order_number/?order_number=${urlPiece(orderNumber)}`,
       );
       const response = await httpRequest('GET', url, { headers });
-      if (response.status === 200) return objectFrom(jsonReplyText(response));
+      if (response.status === 200) return objectFrom(replyText(response));
       if (response.status === 404) throw new Exception('Commande non trouvée');
       throw new Exception(`Erreur ${response.status}`);
     } catch (error) {
@@ -81,9 +83,9 @@ export class QrScanService extends SessionHeaderService {
       console.log(`📥 Body: ${response.body}`);
       if (response.status === 201 || response.status === 200) {
         console.log('✅ Succès');
-        return objectFrom(jsonReplyText(response));
+        return objectFrom(replyText(response));
       }
-      const parsed: unknown = JSON.parse(jsonReplyText(response));
+      const parsed: unknown = JSON.parse(replyText(response));
       const refusal = isJsonMap(parsed) ? parsed.error : undefined;
       throw new Exception(
         refusal !== undefined && refusal !== null ? valueText(refusal) : 'Erreur lors de la remise',

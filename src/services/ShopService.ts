@@ -8,8 +8,8 @@ import { ApiClient } from './ApiClient';
 import { AuthStorage } from './AuthStorage';
 import { ApiException, errorText, FormatException } from './errors';
 import { httpRequest, type HttpResponse } from './http';
-import { storedTokenHeaders } from './moneyRequests';
 import { firstText, isSuccess, parseJsonBody, replyText } from './replyBodies';
+import { urlPiece } from '../utils/urlPiece';
 
 const SEARCH_PAGE_SIZE = 20;
 const RECURSIVE_PAGE_SIZE = 20;
@@ -17,8 +17,6 @@ const CATEGORY_PRODUCTS_PAGE_SIZE = 1000;
 const PRODUCTS = '/api/v1/products/products/';
 const CATEGORIES = '/api/v1/products/categories/';
 const BOUTIQUES = '/api/v1/products/boutiques/';
-
-const segment = (id: number | string) => encodeURIComponent(String(id));
 
 function replyShapeError(expected: string): FormatException {
   return new FormatException(`Réponse inattendue du catalogue: ${expected} attendu`);
@@ -52,7 +50,7 @@ export class ShopService {
   }
 
   _getAuthHeaders(): Promise<Record<string, string>> {
-    return storedTokenHeaders();
+    return ApiClient.instance.getAuthHeaders();
   }
 
   /** The body as any JSON value; a body that is not UTF-8 JSON gives `{ raw: <text> }`. */
@@ -87,7 +85,7 @@ export class ShopService {
   }
 
   async getProductById(productId: number): Promise<Product> {
-    return Product.fromJson(objectOf(await this._get(`${PRODUCTS}${segment(productId)}/`)));
+    return Product.fromJson(objectOf(await this._get(`${PRODUCTS}${urlPiece(productId)}/`)));
   }
 
   async getFeaturedProducts(): Promise<Product[]> {
@@ -102,7 +100,7 @@ export class ShopService {
   }
 
   async getProductsByCategory(categoryId: number): Promise<Product[]> {
-    const path = `${PRODUCTS}?category=${segment(categoryId)}&page=1&page_size=${CATEGORY_PRODUCTS_PAGE_SIZE}`;
+    const path = `${PRODUCTS}?category=${urlPiece(categoryId)}&page=1&page_size=${CATEGORY_PRODUCTS_PAGE_SIZE}`;
     return readObjectList(listOf(await this._get(path)), Product.fromJson);
   }
 
@@ -198,7 +196,7 @@ export class ShopService {
   }
 
   async getSubCategories(parentId: number): Promise<Category[]> {
-    const reply = await this._get(`${CATEGORIES}?parent=${segment(parentId)}`);
+    const reply = await this._get(`${CATEGORIES}?parent=${urlPiece(parentId)}`);
     return readObjectList(listOf(reply), Category.fromJson);
   }
 
@@ -244,7 +242,7 @@ export class ShopService {
 
   /** Counts a view of the product for the signed-in user. */
   async incrementProductViews(productId: number): Promise<void> {
-    const url = this._uri(`${PRODUCTS}${segment(productId)}/increment_views/`);
+    const url = this._uri(`${PRODUCTS}${urlPiece(productId)}/increment_views/`);
     const response = await ApiClient.instance.makeAuthenticatedRequest(async () =>
       httpRequest('POST', url, { headers: await this._getAuthHeaders() }),
     );

@@ -1,7 +1,8 @@
+import { ApiClient } from './ApiClient';
 import { AuthStorage } from './AuthStorage';
 import { StatusCodeException } from './errors';
 import type { HttpMethod, HttpResponse } from './http';
-import { sendAuthenticated, storedTokenHeaders } from './moneyRequests';
+import { sendAuthenticated } from './moneyRequests';
 import { firstText, isSuccess, jsonObjectOrRaw } from './replyBodies';
 import type { JsonMap } from './replyReading';
 
@@ -42,7 +43,7 @@ export class WalletService {
   readonly _storage = AuthStorage.instance;
 
   _getAuthHeaders(): Promise<Record<string, string>> {
-    return storedTokenHeaders();
+    return ApiClient.instance.getAuthHeaders();
   }
 
   _decode(response: HttpResponse): JsonMap {

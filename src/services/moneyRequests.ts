@@ -1,6 +1,4 @@
 import { ApiClient } from './ApiClient';
-import { ApiConfig } from '../config/ApiConfig';
-import { AuthStorage } from './AuthStorage';
 import { httpRequest, type HttpMethod, type HttpResponse } from './http';
 
 export interface AuthenticatedSend {
@@ -12,14 +10,6 @@ export interface AuthenticatedSend {
   timeoutMs?: number;
 }
 
-/** The default headers plus the bearer token stored at this moment. */
-export async function storedTokenHeaders(): Promise<Record<string, string>> {
-  const headers = ApiConfig.defaultHeaders;
-  const token = await AuthStorage.instance.accessToken;
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  return headers;
-}
-
 /**
  * Sends one request through the API client: a refused token is refreshed and the
  * request repeated once, with the headers read again. A transport error or a time-out
@@ -27,7 +17,7 @@ export async function storedTokenHeaders(): Promise<Record<string, string>> {
  */
 export function sendAuthenticated(
   { method, path, body, timeoutMs }: AuthenticatedSend,
-  firstHeaders: () => Promise<Record<string, string>> = storedTokenHeaders,
+  firstHeaders: () => Promise<Record<string, string>> = () => ApiClient.instance.getAuthHeaders(),
 ): Promise<HttpResponse> {
   const client = ApiClient.instance;
   const url = client._uri(path);

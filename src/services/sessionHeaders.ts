@@ -1,8 +1,6 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { ApiClient } from './ApiClient';
 import { AuthStorage } from './AuthStorage';
-import { bodyText, type HttpResponse } from './http';
-import { decodeUtf8Lenient } from '../utils/utf8';
 
 /**
  * The base of the services that call the backend directly, without the API
@@ -24,18 +22,4 @@ export class SessionHeaderService {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
-}
-
-/** The reply's text: JSON without a charset counts as UTF-8, otherwise the named charset. */
-export function jsonReplyText(response: HttpResponse): string {
-  const type = response.headers['content-type'] ?? '';
-  if (/^\s*application\/json/i.test(type) && !/charset/i.test(type)) {
-    return decodeUtf8Lenient(response.bodyBytes);
-  }
-  return bodyText(response.bodyBytes, type);
-}
-
-/** One value as one path segment or one query value. */
-export function urlPiece(value: string | number): string {
-  return encodeURIComponent(String(value));
 }
