@@ -1,7 +1,7 @@
 import { decimalText } from '../utils/decimalText';
 import { decodeUtf8Strict } from '../utils/utf8';
 import { bodyText, type HttpResponse } from './http';
-import { isJsonMap, valueText, type JsonMap } from './replyReading';
+import { decodeReply, valueText, type JsonMap } from './replyReading';
 
 /** The body as text by the reply's charset; JSON without a charset counts as UTF-8. */
 export function replyText(response: HttpResponse): string {
@@ -15,15 +15,9 @@ export function parseJsonBody(response: HttpResponse): unknown {
   return JSON.parse(decodeUtf8Strict(response.bodyBytes));
 }
 
-/** The body as a JSON object, else `{ raw: <body text> }`. */
+/** The body as a JSON object, else `{ raw: <body text> }` with JSON read as UTF-8. */
 export function jsonObjectOrRaw(response: HttpResponse): JsonMap {
-  try {
-    const parsed = parseJsonBody(response);
-    if (isJsonMap(parsed)) return parsed;
-  } catch {
-    // falls through to the raw form
-  }
-  return { raw: replyText(response) };
+  return decodeReply(response, replyText);
 }
 
 /**

@@ -7,15 +7,21 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The reply body as a map: the JSON object it holds, else `{ raw: <body text> }`. */
-export function decodeReply(response: HttpResponse): JsonMap {
+/**
+ * The reply body as a map: the JSON object it holds, else `{ raw: <body text> }`.
+ * The raw text is the body read by its charset unless the caller reads it otherwise.
+ */
+export function decodeReply(
+  response: HttpResponse,
+  readRaw: (response: HttpResponse) => string = (r) => r.body,
+): JsonMap {
   try {
     const parsed: unknown = JSON.parse(decodeUtf8Strict(response.bodyBytes));
     if (isJsonMap(parsed)) return parsed;
   } catch {
     // not JSON: falls through to the raw form
   }
-  return { raw: response.body };
+  return { raw: readRaw(response) };
 }
 
 /** A JSON value as text, the way the error texts show it. */
