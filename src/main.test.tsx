@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { MyApp } from './main';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { currentRoute, openApp } from '../jest/appHarness';
 import { navigatorKey } from './navigation/navigatorKey';
 import { answerPage } from './navigation/pageResults';
 import { ROUTES, resolvePageName } from './navigation/routeNames';
@@ -18,10 +18,6 @@ jest.mock('./screens/MainNavigationScreen', () =>
   require('../jest/stubScreen').stubScreen('MainNavigationScreen'),
 );
 
-function currentRoute() {
-  return navigatorKey.getCurrentRoute();
-}
-
 function stackNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
@@ -33,8 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderApp() {
-  render(<MyApp />);
-  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  await openApp();
   await screen.findByTestId('SplashScreen');
 }
 

@@ -1,20 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { MyApp } from '../main';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { currentRoute, openApp } from '../../jest/appHarness';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { ROUTES } from '../navigation/routeNames';
 
-function top() {
-  return navigatorKey.getCurrentRoute();
-}
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-
-async function openApp(route: string, params?: object) {
-  render(<MyApp />);
-  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-  act(() => navigatorKey.navigate(route, params));
-}
 
 describe('account creation', () => {
   it('shows every message at once and hands nothing over', async () => {
@@ -29,7 +19,7 @@ describe('account creation', () => {
     ]) {
       expect(await screen.findByText(message)).toBeTruthy();
     }
-    expect(top()?.name).toBe(ROUTES.createAccount);
+    expect(currentRoute()?.name).toBe(ROUTES.createAccount);
   });
 
   it('hands trimmed names and bare digits to the password setup, and keeps the form', async () => {
@@ -40,7 +30,7 @@ describe('account creation', () => {
     expect(screen.getByTestId('PhoneField').props.value).toBe('76 54 32 10');
     fireEvent.press(screen.getByText('Continuer'));
     await screen.findByTestId('PasswordSetupScreen');
-    expect(top()?.params).toMatchObject({
+    expect(currentRoute()?.params).toMatchObject({
       phoneDigits: '76543210',
       firstName: 'Aïcha Marie',
       lastName: 'Kaboré',

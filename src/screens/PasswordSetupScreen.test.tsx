@@ -1,26 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { Env } from '../config/env';
-import { MyApp } from '../main';
-import { navigatorKey } from '../navigation/navigatorKey';
+import { currentRoute, openApp } from '../../jest/appHarness';
 import { ROUTES } from '../navigation/routeNames';
 import { smsNotSentNotice } from './PasswordSetupScreen';
 import { ApiException } from '../services/errors';
 
 const sandbox = startSandboxForTests();
 
-function top() {
-  return navigatorKey.getCurrentRoute();
-}
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-
-async function openApp(route: string, params?: object) {
-  render(<MyApp />);
-  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-  act(() => navigatorKey.navigate(route, params));
-}
 
 describe('password setup', () => {
   const args = { phoneDigits: '76543210', firstName: 'Aïcha', lastName: 'Kaboré' };
@@ -60,7 +49,10 @@ describe('password setup', () => {
     fireEvent.press(screen.getByTestId('TermsCheckbox'));
     fireEvent.press(screen.getByTestId('CreateAccountButton'));
     await screen.findByTestId('VerificationScreen');
-    expect(top()?.params).toMatchObject({ phoneDigits: '76543210', password: 'Tamoru2025!' });
+    expect(currentRoute()?.params).toMatchObject({
+      phoneDigits: '76543210',
+      password: 'Tamoru2025!',
+    });
     const [register] = await sandbox.requests('/api/v1/register/');
     expect(register.body).toEqual({
       phone: '+22676543210',
@@ -83,7 +75,7 @@ describe('password setup', () => {
         'Inscription échouée: phone: Un utilisateur avec ce numéro existe déjà.',
       ),
     ).toBeTruthy();
-    expect(top()?.name).toBe(ROUTES.passwordSetup);
+    expect(currentRoute()?.name).toBe(ROUTES.passwordSetup);
   });
 
   it('goes on to the verification when the SMS request fails', async () => {
