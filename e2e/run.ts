@@ -7,10 +7,28 @@ import { join } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, openJourneyContext, type Journey } from './harness';
 import { journeys as access } from './journeys/access';
+import { journeys as account } from './journeys/account';
+import { journeys as catalogue } from './journeys/catalogue';
 import { journeys as handover } from './journeys/handover';
+import { journeys as locks } from './journeys/locks';
+import { journeys as orders } from './journeys/orders';
 import { journeys as startup } from './journeys/startup';
+import { journeys as supplierHandover } from './journeys/supplierHandover';
+import { journeys as supplierSpace } from './journeys/supplierSpace';
+import { journeys as wallet } from './journeys/wallet';
 
-const ALL: Journey[] = [...startup, ...access, ...handover];
+const ALL: Journey[] = [
+  ...startup,
+  ...access,
+  ...handover,
+  ...locks,
+  ...catalogue,
+  ...wallet,
+  ...orders,
+  ...supplierHandover,
+  ...supplierSpace,
+  ...account,
+];
 
 async function main(): Promise<void> {
   const root = join(__dirname, '..');

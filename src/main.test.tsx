@@ -63,7 +63,7 @@ describe('route table', () => {
     ['a named route', ROUTES.myOrders, undefined, 'OrdersListScreen'],
   ])('%s', async (_label, name, params, testID) => {
     await renderApp();
-    act(() => navigatorKey.navigate(resolvePageName(name), params));
+    act(() => navigatorKey.navigate(resolvePageName(name) as string, params));
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 });

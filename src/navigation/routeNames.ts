@@ -1,3 +1,10 @@
+import { ACCOUNT_PAGES } from './pages/accountPages';
+import { CATALOGUE_PAGES } from './pages/cataloguePages';
+import { ORDER_PAGES } from './pages/orderPages';
+import { SUPPLIER_HANDOVER_PAGES } from './pages/supplierHandoverPages';
+import { SUPPLIER_SPACE_PAGES } from './pages/supplierSpacePages';
+import { WALLET_PAGES } from './pages/walletPages';
+
 /** The app root's named routes. */
 export const ROUTES = {
   splash: '/',
@@ -25,6 +32,12 @@ export const PAGES = {
   pinSetup: 'PinSetup',
   forceUpdate: 'ForceUpdate',
   noInternet: 'NoInternet',
+  ...CATALOGUE_PAGES,
+  ...WALLET_PAGES,
+  ...ORDER_PAGES,
+  ...SUPPLIER_HANDOVER_PAGES,
+  ...SUPPLIER_SPACE_PAGES,
+  ...ACCOUNT_PAGES,
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

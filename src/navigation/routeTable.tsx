@@ -1,5 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
 import { CreateAccountScreen } from '../screens/CreateAccountScreen';
 import { ForceUpdateScreen } from '../screens/ForceUpdateScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
@@ -20,43 +18,17 @@ import { InstallmentsListScreen } from '../screens/payments/InstallmentsListScre
 import { OrdersListScreen } from '../screens/payments/OrdersListScreen';
 import { SupplierNavigationScreen } from '../screens/supplier/SupplierNavigationScreen';
 import { DialogPage } from '../widgets/DialogPage';
-import { readRouteArgs } from './routeArgs';
-import { PAGES, ROUTES, type AnyPageName } from './routeNames';
-
-/** What a page of the table receives from the navigator. */
-export interface PageProps {
-  route: { key: string; name: string; params?: object };
-}
-
-export type PageComponent = (props: PageProps) => ReactElement;
-
-function page(render: (params: object | undefined) => ReactElement): PageComponent {
-  const Page = ({ route }: PageProps) => render(route.params);
-  return Page;
-}
-
-function param<T>(params: object | undefined, key: string): T | undefined {
-  return (params as Record<string, unknown> | undefined)?.[key] as T | undefined;
-}
-
-/** A page whose argument map is missing or malformed shows the splash gate instead. */
-function withArgs<R extends string, O extends string>(
-  required: readonly R[],
-  optional: readonly O[],
-  render: (args: { [K in R]: string } & { [K in O]?: string | null }) => ReactElement,
-): PageComponent {
-  return page((params) => {
-    const args = readRouteArgs(params, required, optional);
-    return args === null ? <SplashScreen /> : render(args);
-  });
-}
+import { page, param, withArgs, type RouteEntry } from './routeHelpers';
+import { PAGES, ROUTES } from './routeNames';
+import { accountRouteTable } from './routes/accountRoutes';
+import { catalogueRouteTable } from './routes/catalogueRoutes';
+import { orderRouteTable } from './routes/orderRoutes';
+import { supplierHandoverRouteTable } from './routes/supplierHandoverRoutes';
+import { supplierSpaceRouteTable } from './routes/supplierSpaceRoutes';
+import { walletRouteTable } from './routes/walletRoutes';
 
 /** Every page of the root navigator, public routes first. Pages are built afresh on each push. */
-export const ROUTE_TABLE: readonly {
-  name: AnyPageName;
-  component: PageComponent;
-  options?: NativeStackNavigationOptions;
-}[] = [
+export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: ROUTES.splash, component: page(() => <SplashScreen />) },
   { name: ROUTES.login, component: page(() => <LoginScreen />) },
   { name: ROUTES.home, component: page(() => <MainNavigationScreen />) },
@@ -135,4 +107,11 @@ export const ROUTE_TABLE: readonly {
       <HistoryScreen showBackButton={param<boolean>(p, 'showBackButton') === true} />
     )),
   },
+  // each area of the app registers its own pages
+  ...catalogueRouteTable,
+  ...walletRouteTable,
+  ...orderRouteTable,
+  ...supplierHandoverRouteTable,
+  ...supplierSpaceRouteTable,
+  ...accountRouteTable,
 ];

@@ -1,0 +1,2 @@
+// benchmark placeholder: filled by its issue
+console.log('not built yet');

@@ -1,0 +1,7 @@
+/** Pages of account upkeep and the information screens. */
+export const ACCOUNT_PAGES = {
+  notifications: 'Notifications',
+  about: 'About',
+  helpSupport: 'HelpSupport',
+  terms: 'TermsAndConditions',
+} as const;

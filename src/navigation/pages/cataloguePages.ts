@@ -1,0 +1,2 @@
+/** Pages of the catalogue and the instalment purchase. */
+export const CATALOGUE_PAGES = {} as const;

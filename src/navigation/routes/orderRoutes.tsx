@@ -1,0 +1,4 @@
+import type { RouteEntry } from '../routeHelpers';
+
+/** Orders, instalments and pickup. */
+export const orderRouteTable: readonly RouteEntry[] = [];
