@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { pickupQrText } from '../../src/models/pickupQrCode';
 import { jsonBody, type SandboxContext } from '../context';
 import type { Catalogue } from './catalogue';
 import { isListShape, money, type ListShape } from './paging';
@@ -302,10 +303,10 @@ export function registerOrderRoutes(
           400,
         );
       }
-      const qr = JSON.stringify({
-        order_number: order.orderNumber,
-        order_id: order.id,
-        customer_id: user.id,
+      const qr = pickupQrText({
+        orderNumber: order.orderNumber,
+        orderId: order.id,
+        customerId: user.id,
       });
       return c.json({ order_number: order.orderNumber, qr_code_data: qr });
     }),
