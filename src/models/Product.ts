@@ -1,3 +1,4 @@
+import { groupedWholeFrancs } from '../utils/format/money';
 import { FormatException } from '../services/errors';
 import { decimalText } from '../utils/decimalText';
 import { formatIsoDateTime, type IsoDateTime } from '../utils/isoDate';
@@ -25,9 +26,7 @@ function priceOf(value: unknown): number {
 
 /** Whole francs grouped by three with a space: 1500000.9 gives "1 500 000 FCFA". */
 export function groupedFrancs(amount: number): string {
-  const whole = Math.trunc(amount);
-  const digits = String(Object.is(whole, -0) ? 0 : whole);
-  return `${digits.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1 ')} FCFA`;
+  return `${groupedWholeFrancs(amount)} FCFA`;
 }
 
 /** A product of the catalogue, read strictly. */
