@@ -44,6 +44,8 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
   registerAccountRoutes(app, ctx, settings);
   const catalogue = registerCatalogueRoutes(app, ctx);
   const wallets = registerWalletRoutes(app, ctx);
+  // one world: orders sell catalogue products, from catalogue boutiques, paid from the wallets;
+  // the handle it gives lets the other areas find those orders
   registerOrderRoutes(app, ctx, { catalogue, wallets });
   registerTopupRoutes(app, ctx, wallets);
   const payouts = registerPayoutRoutes(app, ctx, wallets);

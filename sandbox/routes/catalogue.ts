@@ -211,6 +211,9 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
 export interface Catalogue {
   productById(id: number): ProductRecord | undefined;
   productJson(product: ProductRecord): Record<string, unknown>;
+  boutiqueById(id: number): BoutiqueRecord | undefined;
+  /** The active boutiques that offer the product, in the catalogue's order. */
+  boutiquesOf(product: ProductRecord): BoutiqueRecord[];
   boutiqueJson(boutique: BoutiqueRecord): Record<string, unknown>;
 }
 
@@ -277,6 +280,9 @@ export function registerCatalogueRoutes(app: Hono, ctx: SandboxContext): Catalog
     updated_at: iso(20),
   });
 
+  const boutiquesOf = (p: ProductRecord) =>
+    boutiques.filter((b) => p.boutiqueIds.includes(b.id) && b.is_active);
+
   const productJson = (p: ProductRecord): Record<string, unknown> => {
     const category = categoryOf(p.category);
     const picture = `${PICTURES}${p.id}.png`;
@@ -307,9 +313,7 @@ export function registerCatalogueRoutes(app: Hono, ctx: SandboxContext): Catalog
       status: p.status,
       vedette: p.vedette,
       views_count: p.views_count,
-      boutiques: boutiques
-        .filter((b) => p.boutiqueIds.includes(b.id) && b.is_active)
-        .map(boutiqueJson),
+      boutiques: boutiquesOf(p).map(boutiqueJson),
       created_at: iso(p.createdDaysAgo),
       updated_at: iso(Math.max(0, p.createdDaysAgo - 1)),
     };
@@ -407,6 +411,8 @@ export function registerCatalogueRoutes(app: Hono, ctx: SandboxContext): Catalog
   return {
     productById: (id) => products.find((p) => p.id === id),
     productJson,
+    boutiqueById: (id) => boutiques.find((b) => b.id === id),
+    boutiquesOf,
     boutiqueJson,
   };
 }

@@ -6,7 +6,7 @@ import { isListShape, money, type ListShape } from './paging';
 import { withSignedIn, type Wallets } from './wallet';
 
 type Frequency = 'daily' | 'weekly' | 'monthly';
-type OrderStatus =
+export type OrderStatus =
   'pending' | 'confirmed' | 'processing' | 'shipped' | 'ready' | 'delivered' | 'cancelled';
 
 interface InstallmentRecord {
@@ -19,7 +19,7 @@ interface InstallmentRecord {
   createdAt: Date;
 }
 
-interface OrderRecord {
+export interface OrderRecord {
   id: number;
   orderNumber: string;
   customerId: number;
@@ -67,12 +67,21 @@ function shares(total: number, count: number): number[] {
   );
 }
 
+/** What the other areas read and change of the orders. */
+export interface Orders {
+  byId(id: number): OrderRecord | undefined;
+  byNumber(orderNumber: string): OrderRecord | undefined;
+  /** Every instalment of the order is paid. */
+  isFullyPaid(order: OrderRecord): boolean;
+  setStatus(order: OrderRecord, status: OrderStatus): void;
+}
+
 /** The customer's orders on an instalment plan, their payment from the wallet and the pickup code. */
 export function registerOrderRoutes(
   app: Hono,
   ctx: SandboxContext,
   deps: { catalogue: Catalogue; wallets: Wallets },
-): void {
+): Orders {
   let orders: OrderRecord[] = [];
   let nextOrder = 1;
   let nextInstallment = 1;
@@ -371,4 +380,35 @@ export function registerOrderRoutes(
     shape = body.shape;
     return c.json({ ok: true, shape });
   });
+
+  /** Test control: every order of every customer, oldest first, with its plan. */
+  app.get('/__sandbox/orders', (c) =>
+    c.json(
+      orders.map((o) => ({
+        id: o.id,
+        order_number: o.orderNumber,
+        customer: ctx.userById(o.customerId)?.username ?? null,
+        product_id: o.productId,
+        total_amount: money(o.total),
+        status: o.status,
+        duration_months: o.plan.months,
+        frequency: o.plan.frequency,
+        installments_count: o.installments.length,
+        paid_installments_count: paidCount(o),
+        boutique_ids: (() => {
+          const product = deps.catalogue.productById(o.productId);
+          return product ? deps.catalogue.boutiquesOf(product).map((b) => b.id) : [];
+        })(),
+      })),
+    ),
+  );
+
+  return {
+    byId: (id) => orders.find((o) => o.id === id),
+    byNumber: (orderNumber) => orders.find((o) => o.orderNumber === orderNumber),
+    isFullyPaid: fullyPaid,
+    setStatus: (order, status) => {
+      order.status = status;
+    },
+  };
 }
