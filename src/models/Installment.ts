@@ -27,11 +27,11 @@ export class Installment {
 
   static fromJson(json: JsonObject): Installment {
     const id = intOr(json, 'id', 0);
-    const orderId = optionalInt(json, 'order_id');
-    const order = intOr(json, 'order', 0);
+    // `order` stands in only when `order_id` is absent or null; otherwise it is not read
+    const orderId = optionalInt(json, 'order_id') ?? intOr(json, 'order', 0);
     const installment = new Installment(
       id,
-      orderId ?? order,
+      orderId,
       textOr(json, 'order_number', ''),
       textOr(json, 'product_name', ''),
       textOr(json, 'order_status', ''),

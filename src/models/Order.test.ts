@@ -76,6 +76,11 @@ describe('Order.fromJson', () => {
     expect(order({ installments: [] }).installments).toEqual([]);
   });
 
+  it('an instalment whose order object stands beside its order_id does not fail the order', () => {
+    const read = order({ installments: [{ id: 1, order_id: 5, order: { id: 5 } }] });
+    expect(read.installments?.map((i) => i.orderId)).toEqual([5]);
+  });
+
   it.each([
     ['created_at absent', { created_at: undefined }],
     ['created_at null', { created_at: null }],
@@ -112,6 +117,7 @@ describe('Installment.fromJson', () => {
     [{ order: 7 }, 7],
     [{ order_id: 5, order: 7 }, 5],
     [{ order_id: null, order: 7 }, 7],
+    [{ order_id: 5, order: { id: 7 } }, 5],
     [{}, 0],
   ])('%p has orderId %p', (json, orderId) => {
     expect(Installment.fromJson(json).orderId).toBe(orderId);
