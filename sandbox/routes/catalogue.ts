@@ -374,6 +374,13 @@ export function registerCatalogueRoutes(app: Hono, ctx: SandboxContext): Catalog
     return list(c, items.map(boutiqueJson));
   });
 
+  // the signed-in supplier's own boutiques, inactive ones included
+  app.get('/api/v1/products/boutiques/mes_boutiques/', (c) => {
+    const user = ctx.userOf(c);
+    if (!user) return unauthorized(c);
+    return list(c, boutiques.filter((b) => b.fournisseur === user.id).map(boutiqueJson));
+  });
+
   app.get('/api/v1/products/boutiques/nearby/', (c) => {
     const latitude = Number(c.req.query('latitude'));
     const longitude = Number(c.req.query('longitude'));
