@@ -178,10 +178,19 @@ describe('the supplier side', () => {
     expect(payout).toMatchObject({ status: 'PROCESSING' });
   });
 
-  it('a cash-out answered 2xx with a body that is not JSON counts as done', async () => {
+  it.each([
+    [
+      'a cash-out',
+      'encaisser_vers_mobile/',
+      () => service.encaisserVersMobile(7, '70000002', 'MOOV'),
+    ],
+    ['a validation', 'valider_livraison/', () => service.validerLivraison(7, '1234')],
+  ])('%s answered 2xx with a body that is not an object counts as done', async (_l, path, call) => {
     await sandbox.signIn(SUPPLIER);
-    await failNext(`${BASE}encaisser_vers_mobile/`, 202, 'Accepted', 'text/plain');
-    expect(await service.encaisserVersMobile(7, '70000002', 'MOOV')).toEqual({ raw: 'Accepted' });
+    await failNext(`${BASE}${path}`, 202, 'Accepted', 'text/plain');
+    expect(await call()).toEqual({ raw: 'Accepted' });
+    await failNext(`${BASE}${path}`, 201, '[1]');
+    expect(await call()).toEqual({ raw: '[1]' });
   });
 
   it('reads a JSON reply without a charset as UTF-8', async () => {

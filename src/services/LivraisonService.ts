@@ -1,7 +1,7 @@
 import { Exception, errorText } from './errors';
 import { httpRequest, type HttpResponse } from './http';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
-import { replyText } from './replyBodies';
+import { acceptedBody, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
 import { urlPiece } from '../utils/urlPiece';
 import { decodeUtf8Lenient } from '../utils/utf8';
@@ -152,10 +152,11 @@ export class LivraisonService extends SessionHeaderService {
       });
       console.log(`📥 Status: ${response.status}`);
       console.log(`📥 Body: ${response.body}`);
-      if (response.status !== 200) {
+      if (!isSuccess(response.status)) {
         throw new Exception(refusalText(response, 'Erreur lors de la validation'));
       }
-      const reply = objectOf(response);
+      // accepted, whatever the body: a failure shown here would ask for the PIN again
+      const reply = acceptedBody(replyText(response));
       console.log('✅ Livraison validée');
       return reply;
     });
@@ -178,15 +179,7 @@ export class LivraisonService extends SessionHeaderService {
       body: { livraison_id: livraisonId, phone_number: phoneNumber, operator },
     });
     const text = decodeUtf8Lenient(response.bodyBytes);
-    if (response.status >= 200 && response.status <= 299) {
-      try {
-        const parsed = parseJson(text);
-        if (isJsonMap(parsed)) return parsed;
-      } catch {
-        // the cash-out was accepted all the same
-      }
-      return { raw: text };
-    }
+    if (isSuccess(response.status)) return acceptedBody(text);
     throw new Exception(refusalText(response, "Erreur lors de l'encaissement", text));
   }
 }

@@ -78,18 +78,24 @@ describe('hand-over', () => {
   });
 
   it.each([
-    [200, '{"id":9}', null],
-    [400, '{"error":"Produit déjà remis"}', 'Produit déjà remis'],
-    [500, '{"detail":"x"}', 'Erreur lors de la remise'],
-  ])('a reply %d', async (status, body, refusal) => {
+    [200, '{"id":9}', { id: 9 }],
+    [201, 'Remise enregistrée', { raw: 'Remise enregistrée' }],
+    [202, '[9]', { raw: '[9]' }],
+  ])('a reply %d with %s is the declared hand-over', async (status, body, reply) => {
     await sandbox.signIn(SUPPLIER);
     await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, status, body });
-    const call = () => service.remettreProduit({ boutiqueId: 1, commandeId: 101 });
-    if (refusal === null) expect(await call()).toEqual({ id: 9 });
-    else
-      expect(await failure(call)).toBe(
-        `Exception: Erreur lors de la remise du produit: Exception: ${refusal}`,
-      );
+    expect(await service.remettreProduit({ boutiqueId: 1, commandeId: 101 })).toEqual(reply);
+  });
+
+  it.each([
+    [400, '{"error":"Produit déjà remis"}', 'Produit déjà remis'],
+    [500, '{"detail":"x"}', 'Erreur lors de la remise'],
+  ])('a reply %d fails with the refusal', async (status, body, refusal) => {
+    await sandbox.signIn(SUPPLIER);
+    await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, status, body });
+    expect(await failure(() => service.remettreProduit({ boutiqueId: 1, commandeId: 101 }))).toBe(
+      `Exception: Erreur lors de la remise du produit: Exception: ${refusal}`,
+    );
   });
 
   it('no reply after 30 s fails with the time-out text, sent once', async () => {

@@ -1,7 +1,7 @@
 import { Exception, TimeoutException, errorText } from './errors';
 import { httpRequest } from './http';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
-import { replyText } from './replyBodies';
+import { acceptedBody, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
 import { urlPiece } from '../utils/urlPiece';
 
@@ -47,7 +47,10 @@ export class QrScanService extends SessionHeaderService {
     }
   }
 
-  /** Declares that the order's product is being handed over at the boutique. Sent once. */
+  /**
+   * Declares that the order's product is being handed over at the boutique. Sent
+   * once; any 2xx is the new delivery record (`{ raw }` when the body is not an object).
+   */
   async remettreProduit({
     boutiqueId,
     commandeId,
@@ -81,9 +84,10 @@ export class QrScanService extends SessionHeaderService {
       }
       console.log(`📥 Réponse reçue - Status: ${response.status}`);
       console.log(`📥 Body: ${response.body}`);
-      if (response.status === 201 || response.status === 200) {
+      if (isSuccess(response.status)) {
         console.log('✅ Succès');
-        return objectFrom(replyText(response));
+        // the hand-over is declared, whatever the body: declaring it again would be refused
+        return acceptedBody(replyText(response));
       }
       const parsed: unknown = JSON.parse(replyText(response));
       const refusal = isJsonMap(parsed) ? parsed.error : undefined;

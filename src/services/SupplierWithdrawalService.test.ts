@@ -70,6 +70,15 @@ it('a customer cannot withdraw', async () => {
   await expect(withdraw(1000)).rejects.toThrow('Accès réservé aux fournisseurs');
 });
 
+it.each([
+  [201, 'Retrait créé', { raw: 'Retrait créé' }],
+  [200, '["w-1"]', { raw: '["w-1"]' }],
+  [202, '', {}],
+])('a payout accepted %d with %p is a success', async (code, body, reply) => {
+  await failNext(CREATE, code, body);
+  expect(await withdraw(1000)).toEqual(reply);
+});
+
 it('an empty success body gives an empty map; an HTML body fails with the parser’s error', async () => {
   await failNext(status('1'), 200, '');
   expect(await payouts.getWithdrawalStatus('1')).toEqual({});

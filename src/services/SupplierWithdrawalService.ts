@@ -3,7 +3,7 @@ import { isJsonObject } from '../models/jsonFields';
 import { FormatException, SupplierWithdrawalException } from './errors';
 import type { HttpResponse } from './http';
 import { sendAuthenticated } from './moneyRequests';
-import { firstText, isSuccess, parseJsonBody, replyText } from './replyBodies';
+import { acceptedBody, firstText, isSuccess, parseJsonBody, replyText } from './replyBodies';
 import type { JsonMap } from './replyReading';
 
 const WITHDRAW = '/api/v1/balance/supplier/withdraw/';
@@ -41,18 +41,32 @@ export class SupplierWithdrawalService {
     return parsed;
   }
 
+  /**
+   * The body of an accepted payout: decoded as usual, but one that cannot be decoded
+   * gives `{ raw }` rather than an error, since the money is already on its way.
+   */
+  private _accepted(response: HttpResponse): JsonMap {
+    try {
+      return this._decode(response);
+    } catch {
+      return acceptedBody(replyText(response));
+    }
+  }
+
   private async _call(
     request: { method: 'GET' | 'POST'; path: string; body?: string },
     failure: string,
+    { anyBodyOnSuccess = false } = {},
   ): Promise<JsonMap> {
     const client = ApiClient.instance;
     const response = await sendAuthenticated(request, () => client.getAuthHeaders());
+    if (anyBodyOnSuccess && isSuccess(response.status)) return this._accepted(response);
     const decoded = this._decode(response);
     if (isSuccess(response.status)) return decoded;
     throw new SupplierWithdrawalException(firstText(decoded, ['error'], failure));
   }
 
-  /** Creates a payout, once; the reply's `withdrawal_id` names it. */
+  /** Creates a payout, once; the reply's `withdrawal_id` names it. Any 2xx is success. */
   createWithdrawal({ amount, operator, phoneNumber }: WithdrawalArgs): Promise<JsonMap> {
     return this._call(
       {
@@ -65,6 +79,7 @@ export class SupplierWithdrawalService {
         }),
       },
       'Erreur lors du retrait',
+      { anyBodyOnSuccess: true },
     );
   }
 

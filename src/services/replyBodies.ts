@@ -1,7 +1,7 @@
 import { decimalText } from '../utils/decimalText';
 import { decodeUtf8Strict } from '../utils/utf8';
 import { bodyText, type HttpResponse } from './http';
-import { decodeReply, valueText, type JsonMap } from './replyReading';
+import { decodeReply, jsonObjectIn, valueText, type JsonMap } from './replyReading';
 
 /** The body as text by the reply's charset; JSON without a charset counts as UTF-8. */
 export function replyText(response: HttpResponse): string {
@@ -18,6 +18,15 @@ export function parseJsonBody(response: HttpResponse): unknown {
 /** The body as a JSON object, else `{ raw: <body text> }` with JSON read as UTF-8. */
 export function jsonObjectOrRaw(response: HttpResponse): JsonMap {
   return decodeReply(response, replyText);
+}
+
+/**
+ * The body of a reply whose status says the backend accepted the call: the JSON
+ * object it holds, else `{ raw: text }`. Never throws, so an accepted operation is
+ * never reported as failed (and offered again) because of its body.
+ */
+export function acceptedBody(text: string): JsonMap {
+  return jsonObjectIn(text) ?? { raw: text };
 }
 
 /**

@@ -15,13 +15,23 @@ export function decodeReply(
   response: HttpResponse,
   readRaw: (response: HttpResponse) => string = (r) => r.body,
 ): JsonMap {
+  let text: string;
   try {
-    const parsed: unknown = JSON.parse(decodeUtf8Strict(response.bodyBytes));
-    if (isJsonMap(parsed)) return parsed;
+    text = decodeUtf8Strict(response.bodyBytes);
   } catch {
-    // not JSON: falls through to the raw form
+    return { raw: readRaw(response) };
   }
-  return { raw: readRaw(response) };
+  return jsonObjectIn(text) ?? { raw: readRaw(response) };
+}
+
+/** The JSON object that `text` spells, else null; never throws. */
+export function jsonObjectIn(text: string): JsonMap | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A JSON value as text, the way the error texts show it. */
