@@ -3,13 +3,14 @@ import { BoutiqueService } from './BoutiqueService';
 
 const service = BoutiqueService.instance;
 
-function tokenOf(userId: number): string {
-  const payload = Buffer.from(JSON.stringify({ user_id: userId, exp: 1e10 })).toString('base64url');
+function tokenOf(claims: object): string {
+  const payload = Buffer.from(JSON.stringify({ exp: 1e10, ...claims })).toString('base64url');
   return `h.${payload}.s`;
 }
 
-async function signInAs(userId: number) {
-  await secureStore.setItem('jwt_access', tokenOf(userId));
+/** Signs in as `userId`; null gives a token that names no user. */
+async function signInAs(userId: number | null) {
+  await secureStore.setItem('jwt_access', tokenOf(userId === null ? {} : { user_id: userId }));
 }
 
 async function reads() {
@@ -45,6 +46,49 @@ it('is used only when it is one of the given boutiques', async () => {
   await service.saveBoutique({ id: 7, nom: 'A' });
   expect(await service.getBoutiqueAmong([{ id: 3 }, { id: 7 }])).toEqual({ id: 7, nom: 'A' });
   expect(await service.getBoutiqueAmong([{ id: 3 }])).toBeNull();
+});
+
+it('a selection of another supplier is not used, nor dropped, even when it is listed', async () => {
+  await signInAs(2);
+  await service.saveBoutique({ id: 7, nom: 'A' });
+  await signInAs(5);
+  expect(await service.getBoutiqueAmong([{ id: 7 }])).toBeNull();
+  await signInAs(2);
+  expect(await service.getSelectedBoutiqueId()).toBe('7');
+});
+
+describe('where the session cannot tell who made the selection, the list decides', () => {
+  const saveWithoutOwner = (boutique: object) => {
+    secureStore.values.set('selected_boutique', JSON.stringify(boutique));
+  };
+
+  it.each([
+    ['a token without a user id', null, () => service.saveBoutique({ id: 7, nom: 'A' })],
+    ['a selection saved without its owner', 2, async () => saveWithoutOwner({ id: 7, nom: 'A' })],
+  ])('%s is kept while it is in the list', async (_label, userId, save) => {
+    await signInAs(userId);
+    await save();
+    expect(await service.getBoutiqueAmong([{ id: 3 }, { id: 7 }])).toEqual({ id: 7, nom: 'A' });
+    expect(await reads()).toEqual([{ id: 7, nom: 'A' }, '7', 'A']);
+  });
+
+  it.each([
+    ['a token without a user id', null, () => service.saveBoutique({ id: 7 })],
+    ['a selection saved without its owner', 2, async () => saveWithoutOwner({ id: 7 })],
+  ])('%s is dropped once the list leaves it out', async (_label, userId, save) => {
+    await signInAs(userId);
+    await save();
+    expect(await service.getBoutiqueAmong([{ id: 3 }])).toBeNull();
+    expect(await reads()).toEqual([null, null, null]);
+  });
+
+  it('a selection without its owner, confirmed by the list, is tied to the supplier', async () => {
+    await signInAs(2);
+    saveWithoutOwner({ id: 7 });
+    await service.getBoutiqueAmong([{ id: 7 }]);
+    await signInAs(5);
+    expect(await reads()).toEqual([null, null, null]);
+  });
 });
 
 it.each([
