@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
@@ -29,16 +30,26 @@ function stackNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
+const PHONE: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** Opens the lock over a base page, the way the other screens push it. */
-async function openLock(params: Record<string, unknown> = { isTransaction: false }) {
+async function openLock(
+  params: Record<string, unknown> = { isTransaction: false },
+  metrics: Metrics = PHONE,
+) {
   render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator initialRouteName="Base" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Base" component={Base} />
-        <Stack.Screen name={PAGES.pinLock} component={lockPage} />
-        <Stack.Screen name={ROUTES.login} component={Login} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName="Base" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Base" component={Base} />
+          <Stack.Screen name={PAGES.pinLock} component={lockPage} />
+          <Stack.Screen name={ROUTES.login} component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   let answer!: Promise<boolean | undefined>;
@@ -244,6 +255,22 @@ describe('over a cleared session', () => {
 });
 
 describe('layout', () => {
+  it.each([
+    ['no insets', { top: 0, bottom: 0 }, 26],
+    ['a status bar and a navigation bar', { top: 24, bottom: 24 }, 24],
+  ])('with %s the page sits inside them and is sized for what is left', async (_l, inset, size) => {
+    const { top, bottom } = inset;
+    await openLock(
+      { isTransaction: false },
+      { ...PHONE, insets: { ...PHONE.insets, top, bottom } },
+    );
+    const inside = StyleSheet.flatten(screen.getByTestId('InsideSafeArea').props.style);
+    expect([inside.paddingTop, inside.paddingBottom]).toEqual([top, bottom]);
+    expect(StyleSheet.flatten(screen.getByText('Entrez votre PIN').props.style).fontSize).toBe(
+      size,
+    );
+  });
+
   it.each([
     [360, 800, 28.8, 91.47, false],
     [411, 800, 32.88, 92, false],

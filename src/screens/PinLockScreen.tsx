@@ -8,16 +8,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { answerPage } from '../navigation/pageResults';
 import { ROUTES } from '../navigation/routeNames';
@@ -26,6 +17,7 @@ import { errorText } from '../services/errors';
 import { PinService } from '../services/PinService';
 import { colors, fonts } from '../theme/colors';
 import { sleep } from '../utils/sleep';
+import { InsideSafeArea, useSafeAreaSpace } from '../widgets/InsideSafeArea';
 
 /** Runs with the lock's navigation in place of the lock answering by itself. */
 export type PinLockCallback = (navigation: NavigationProp<ParamListBase>) => void | Promise<void>;
@@ -74,8 +66,7 @@ export function pinLockLayout(width: number, height: number) {
 export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: PinLockScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const window = useWindowDimensions();
-  const [area, setArea] = useState({ width: window.width, height: window.height });
+  const room = useSafeAreaSpace();
 
   const [digits, setDigits] = useState('');
   const [errorLine, setErrorLine] = useState<string | null>(null);
@@ -278,12 +269,7 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
     if (digitsRef.current.length > 0) setEntered(digitsRef.current.slice(0, -1));
   };
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setArea({ width, height });
-  };
-
-  const layout = pinLockLayout(area.width, area.height);
+  const layout = pinLockLayout(room.space.width, room.space.height);
   const title = isTransaction && message ? message : 'Entrez votre PIN';
   const key = { width: layout.keySize, height: layout.keySize, borderRadius: layout.keySize / 2 };
 
@@ -330,95 +316,104 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
   ];
 
   return (
-    <View testID="PinLockScreen" style={styles.page} onLayout={onLayout}>
+    <View testID="PinLockScreen" style={styles.page}>
       <StatusBar style="light" />
       <View pointerEvents="none" style={styles.ring} />
       <View pointerEvents="none" style={styles.disc} />
-      <ScrollView
-        contentContainerStyle={[
-          styles.column,
-          { minHeight: area.height, paddingHorizontal: layout.sidePadding },
-        ]}
-      >
-        <View style={{ height: layout.gapTop }} />
-        <View
-          style={[
-            styles.logoTile,
-            { width: layout.logoTile, height: layout.logoTile, borderRadius: layout.logoTile / 4 },
+      <InsideSafeArea room={room}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.column,
+            { minHeight: room.space.height, paddingHorizontal: layout.sidePadding },
           ]}
         >
-          <Text style={[styles.logoMark, { fontSize: layout.logo }]}>T</Text>
-        </View>
-        <View style={{ height: layout.gapUnderLogo }} />
-        <Text style={[styles.title, { fontSize: layout.titleSize }]}>{title}</Text>
-        <Text style={styles.subtitle}>Sécurisez votre accès Tamoru</Text>
-        <View style={{ height: layout.gapUnderSubtitle }} />
-        <View style={styles.dots}>
-          {Array.from({ length: PIN_LENGTH }, (_, i) => (
-            <View
-              key={i}
-              testID={`pin-dot-${i}`}
-              style={[
-                styles.dot,
-                {
-                  borderColor: errorLine !== null ? colors.error : colors.brandGreen,
-                  backgroundColor: i < digits.length ? colors.brandGreen : 'transparent',
-                },
-              ]}
-            />
-          ))}
-        </View>
-        <View style={styles.messageBand}>
-          {errorLine !== null ? (
-            <Text style={styles.errorText}>{errorLine}</Text>
-          ) : infoLine !== null ? (
-            <View style={styles.infoRow}>
-              {biometricRunning ? <ActivityIndicator color={colors.gold} size="small" /> : null}
-              <Text style={styles.infoText}>{infoLine}</Text>
+          <View style={{ height: layout.gapTop }} />
+          <View
+            style={[
+              styles.logoTile,
+              {
+                width: layout.logoTile,
+                height: layout.logoTile,
+                borderRadius: layout.logoTile / 4,
+              },
+            ]}
+          >
+            <Text style={[styles.logoMark, { fontSize: layout.logo }]}>T</Text>
+          </View>
+          <View style={{ height: layout.gapUnderLogo }} />
+          <Text style={[styles.title, { fontSize: layout.titleSize }]}>{title}</Text>
+          <Text style={styles.subtitle}>Sécurisez votre accès Tamoru</Text>
+          <View style={{ height: layout.gapUnderSubtitle }} />
+          <View style={styles.dots}>
+            {Array.from({ length: PIN_LENGTH }, (_, i) => (
+              <View
+                key={i}
+                testID={`pin-dot-${i}`}
+                style={[
+                  styles.dot,
+                  {
+                    borderColor: errorLine !== null ? colors.error : colors.brandGreen,
+                    backgroundColor: i < digits.length ? colors.brandGreen : 'transparent',
+                  },
+                ]}
+              />
+            ))}
+          </View>
+          <View style={styles.messageBand}>
+            {errorLine !== null ? (
+              <Text style={styles.errorText}>{errorLine}</Text>
+            ) : infoLine !== null ? (
+              <View style={styles.infoRow}>
+                {biometricRunning ? <ActivityIndicator color={colors.gold} size="small" /> : null}
+                <Text style={styles.infoText}>{infoLine}</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={{ height: layout.gapAboveKeypad }} />
+          <View style={styles.keypad}>
+            {rows.map((row) => (
+              <View
+                key={row.join('')}
+                style={[styles.row, { marginBottom: layout.gapBetweenRows }]}
+              >
+                {row.map(digitKey)}
+              </View>
+            ))}
+            <View style={styles.row}>
+              {biometricKey}
+              {digitKey('0')}
+              <Pressable
+                testID="pin-key-delete"
+                accessibilityRole="button"
+                accessibilityLabel="Effacer"
+                onPress={onDeletePress}
+                style={[styles.key, styles.deleteKey, key]}
+              >
+                <MaterialIcons name="backspace" size={layout.deleteIcon} color={colors.white} />
+              </Pressable>
+            </View>
+          </View>
+          <View style={{ height: layout.gapUnderKeypad }} />
+          {sessionCleared ? (
+            <View style={styles.signInAgain}>
+              <Text style={styles.sessionText}>
+                Votre session a expiré. Reconnectez-vous avec votre mot de passe.
+              </Text>
+              <Pressable
+                testID="pin-sign-in-again"
+                accessibilityRole="button"
+                onPress={signInAgain}
+                style={styles.signInButton}
+              >
+                <Text style={styles.signInText}>Se reconnecter</Text>
+              </Pressable>
             </View>
           ) : null}
-        </View>
-        <View style={{ height: layout.gapAboveKeypad }} />
-        <View style={styles.keypad}>
-          {rows.map((row) => (
-            <View key={row.join('')} style={[styles.row, { marginBottom: layout.gapBetweenRows }]}>
-              {row.map(digitKey)}
-            </View>
-          ))}
-          <View style={styles.row}>
-            {biometricKey}
-            {digitKey('0')}
-            <Pressable
-              testID="pin-key-delete"
-              accessibilityRole="button"
-              accessibilityLabel="Effacer"
-              onPress={onDeletePress}
-              style={[styles.key, styles.deleteKey, key]}
-            >
-              <MaterialIcons name="backspace" size={layout.deleteIcon} color={colors.white} />
-            </Pressable>
-          </View>
-        </View>
-        <View style={{ height: layout.gapUnderKeypad }} />
-        {sessionCleared ? (
-          <View style={styles.signInAgain}>
-            <Text style={styles.sessionText}>
-              Votre session a expiré. Reconnectez-vous avec votre mot de passe.
-            </Text>
-            <Pressable
-              testID="pin-sign-in-again"
-              accessibilityRole="button"
-              onPress={signInAgain}
-              style={styles.signInButton}
-            >
-              <Text style={styles.signInText}>Se reconnecter</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        <Pressable accessibilityRole="button" onPress={() => undefined} style={styles.forgot}>
-          <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
-        </Pressable>
-      </ScrollView>
+          <Pressable accessibilityRole="button" onPress={() => undefined} style={styles.forgot}>
+            <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
+          </Pressable>
+        </ScrollView>
+      </InsideSafeArea>
     </View>
   );
 }
