@@ -9,12 +9,12 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import type { RootParamList } from '../navigation/navigatorKey';
 import { ROUTES } from '../navigation/routeNames';
 import { colors, fonts } from '../theme/colors';
+import { InsideSafeArea, useSafeAreaSpace } from '../widgets/InsideSafeArea';
 
 interface OnboardItem {
   title: string;
@@ -45,7 +45,8 @@ export const AUTO_ADVANCE_MS = 3000;
 /** Three pages that turn by themselves every 3 s, and the ways in: sign in or register. */
 export function OnboardingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
-  const { width } = useWindowDimensions();
+  const room = useSafeAreaSpace();
+  const { width } = room.space;
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
@@ -93,49 +94,51 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.page} testID="OnboardingScreen">
-      <ScrollView
-        ref={pager}
-        testID="OnboardingPager"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        style={styles.pager}
-        onScroll={(event) => {
-          const x = event.nativeEvent.contentOffset.x;
-          const page = Math.round(x / Math.max(1, widthRef.current));
-          onPageChanged(Math.max(0, Math.min(ONBOARD_ITEMS.length - 1, page)));
-        }}
-      >
-        {ONBOARD_ITEMS.map((item, page) => (
-          <View key={page} style={[styles.slide, { width }]}>
-            <Image source={item.image} resizeMode="contain" style={styles.image} />
-            <View style={styles.dots}>
-              {ONBOARD_ITEMS.map((_dot, dot) => (
-                <PageDot key={dot} current={dot === index} />
-              ))}
+      <InsideSafeArea room={room}>
+        <ScrollView
+          ref={pager}
+          testID="OnboardingPager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          style={styles.pager}
+          onScroll={(event) => {
+            const x = event.nativeEvent.contentOffset.x;
+            const page = Math.round(x / Math.max(1, widthRef.current));
+            onPageChanged(Math.max(0, Math.min(ONBOARD_ITEMS.length - 1, page)));
+          }}
+        >
+          {ONBOARD_ITEMS.map((item, page) => (
+            <View key={page} style={[styles.slide, { width }]}>
+              <Image source={item.image} resizeMode="contain" style={styles.image} />
+              <View style={styles.dots}>
+                {ONBOARD_ITEMS.map((_dot, dot) => (
+                  <PageDot key={dot} current={dot === index} />
+                ))}
+              </View>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.subtitle}>{item.subtitle}</Text>
             </View>
-            <Text style={styles.title}>{item.title}</Text>
-            <Text style={styles.subtitle}>{item.subtitle}</Text>
-          </View>
-        ))}
-      </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.filled]}
-          onPress={() => leaveFor(ROUTES.login)}
-        >
-          <Text style={styles.filledLabel}>Se connecter</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.outlined]}
-          onPress={() => leaveFor(ROUTES.createAccount)}
-        >
-          <Text style={styles.outlinedLabel}>{"S'inscrire"}</Text>
-        </Pressable>
-      </View>
+          ))}
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.filled]}
+            onPress={() => leaveFor(ROUTES.login)}
+          >
+            <Text style={styles.filledLabel}>Se connecter</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.outlined]}
+            onPress={() => leaveFor(ROUTES.createAccount)}
+          >
+            <Text style={styles.outlinedLabel}>{"S'inscrire"}</Text>
+          </Pressable>
+        </View>
+      </InsideSafeArea>
     </View>
   );
 }
