@@ -3,7 +3,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { ApiClient } from '../services/ApiClient';
-import { ApiException } from '../services/errors';
+import { AuthStorage } from '../services/AuthStorage';
+import { ApiException, BackendUnreachableException } from '../services/errors';
 import { InactivityService } from '../services/InactivityService';
 import { LivraisonService } from '../services/LivraisonService';
 import { MainTabService } from '../services/MainTabService';
@@ -183,25 +184,49 @@ describe('tabs', () => {
 });
 
 describe('token check on return to the foreground', () => {
-  it('a refused token with a working refresh keeps the customer in the shell', async () => {
-    jest.spyOn(ApiClient.instance, 'isTokenValid').mockResolvedValue(false);
-    jest.spyOn(ApiClient.instance, 'refreshAccessToken').mockResolvedValue({});
+  const refused = { outcome: 'refused' } as const;
+  const unreachable = { outcome: 'unreachable', error: new Error('réseau') } as const;
+  const refreshRefused = {
+    outcome: 'refused',
+    error: new ApiException(401, 'Impossible de rafraîchir le token'),
+  } as const;
+  const refreshUnreachable = {
+    outcome: 'unreachable',
+    error: new BackendUnreachableException('injoignable', null),
+  } as const;
+
+  it.each([
+    ['a valid token', { outcome: 'valid', user: null } as const, null],
+    [
+      'a refused token with a working refresh',
+      refused,
+      { outcome: 'refreshed', reply: {} } as const,
+    ],
+    ['a refused token and an unreachable refresh', refused, refreshUnreachable],
+    ['an unreachable backend', unreachable, null],
+  ] as const)('%s keeps the customer in the shell, silently', async (_label, check, refresh) => {
+    jest.spyOn(ApiClient.instance, 'checkToken').mockResolvedValue(check);
+    const refreshSession = jest.spyOn(ApiClient.instance, 'refreshSession');
+    if (refresh !== null) refreshSession.mockResolvedValue(refresh);
+    const clear = jest.spyOn(AuthStorage.instance, 'clear');
     await renderShell();
     await act(async () => lifecycle.forEach((l) => l('active')));
     expect(stackNames()).toEqual(['Test']);
     expect(screen.queryByText('⚠️ Session expirée. Veuillez vous reconnecter.')).toBeNull();
+    expect(refreshSession).toHaveBeenCalledTimes(refresh === null ? 0 : 1);
+    expect(clear).not.toHaveBeenCalled();
   });
 
-  it('a failed refresh clears the session, shows the bar for 4 s and leaves only "/login"', async () => {
-    jest.spyOn(ApiClient.instance, 'isTokenValid').mockResolvedValue(false);
-    jest
-      .spyOn(ApiClient.instance, 'refreshAccessToken')
-      .mockRejectedValue(new ApiException(401, 'Impossible de rafraîchir le token'));
+  it('a refused refresh clears the session, shows the bar for 4 s and leaves only "/login"', async () => {
+    const check = jest.spyOn(ApiClient.instance, 'checkToken').mockResolvedValue(refused);
+    jest.spyOn(ApiClient.instance, 'refreshSession').mockResolvedValue(refreshRefused);
+    const clear = jest.spyOn(AuthStorage.instance, 'clear');
     await renderShell();
     act(() => navigatorKey.navigate(PAGES.history));
     await act(async () => lifecycle.forEach((l) => l('background')));
-    expect(ApiClient.instance.isTokenValid).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
     await act(async () => lifecycle.forEach((l) => l('active')));
+    expect(clear).toHaveBeenCalled();
     expect(screen.getByText('⚠️ Session expirée. Veuillez vous reconnecter.')).toBeTruthy();
     await waitFor(() => expect(stackNames()).toEqual([ROUTES.login]));
     await advance(4100);

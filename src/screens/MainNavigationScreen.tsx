@@ -1,12 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import { navigatorKey } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
-import { PAGES, ROUTES } from '../navigation/routeNames';
-import { ApiClient } from '../services/ApiClient';
-import { AuthStorage } from '../services/AuthStorage';
+import { PAGES } from '../navigation/routeNames';
 import { errorText } from '../services/errors';
 import { InactivityService } from '../services/InactivityService';
 import { LivraisonService } from '../services/LivraisonService';
@@ -16,13 +12,13 @@ import { TokenRefreshService } from '../services/TokenRefreshService';
 import { colors } from '../theme/colors';
 import { withOpacity } from '../widgets/colorOpacity';
 import { showLivraisonValidationDialog } from '../widgets/LivraisonValidationDialog';
-import { showMessageBar } from '../widgets/MessageBar';
 import { PackageIcon } from '../widgets/PackageIcon';
 import type { IconName } from '../widgets/TamoruDialog';
 import { HomeScreen, type HomeScreenState } from './HomeScreen';
 import { InstallmentsListScreen } from './payments/InstallmentsListScreen';
 import { OrdersListScreen } from './payments/OrdersListScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { checkSessionOnReturn } from './sessionOnReturn';
 import { ShopScreen } from './ShopScreen';
 
 const FIRST_CHECK_MS = 2_000;
@@ -79,7 +75,7 @@ export function MainNavigationScreen() {
     };
     MainTabService.tabChangeCallback = tabChange;
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void checkTokenValidity(alive);
+      if (state === 'active') void checkSessionOnReturn(() => alive.current);
     });
     TokenRefreshService.instance.start();
     InactivityService.instance.start();
@@ -164,34 +160,6 @@ export function MainNavigationScreen() {
       </View>
     </View>
   );
-}
-
-/** Checks the session when the app comes back; a lost one leads to "/login" alone. */
-async function checkTokenValidity(alive: { current: boolean }): Promise<void> {
-  if (await ApiClient.instance.isTokenValid()) return;
-  console.log('⚠️ Token expiré lors du retour en foreground');
-  try {
-    await ApiClient.instance.refreshAccessToken();
-    console.log('✅ Token rafraîchi');
-    return;
-  } catch (error) {
-    console.log(`❌ Session expirée: ${errorText(error)}`);
-  }
-  try {
-    await AuthStorage.instance.clear();
-  } catch (error) {
-    console.log(`❌ Erreur lors de l'effacement de la session: ${errorText(error)}`);
-  }
-  if (!alive.current) return;
-  showMessageBar({
-    text: '⚠️ Session expirée. Veuillez vous reconnecter.',
-    color: colors.standardOrange,
-    durationMs: 4000,
-  });
-  if (navigatorKey.isReady()) {
-    // every page goes, so that no old shell keeps polling or locking under the login
-    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.login }] }));
-  }
 }
 
 /**

@@ -9,7 +9,7 @@ import { secureStore } from '../platform/fakes/secureStoreFake';
 import { AuthStateService } from '../services/AuthStateService';
 import { UserService } from '../services/UserService';
 import { areVersionsEqual } from '../utils/appVersion';
-import { PIN_STATUS_UNREADABLE } from './SplashScreen';
+import { PIN_STATUS_UNREADABLE, SESSION_UNREACHABLE } from './SplashScreen';
 
 jest.mock('./MainNavigationScreen', () =>
   require('../../jest/stubScreen').stubScreen('MainNavigationScreen', 'shell'),
@@ -137,12 +137,46 @@ describe('session', () => {
     expect(AuthStateService.instance.isAuthenticated.value).toBe(false);
   });
 
-  it('clears a session that cannot be refreshed', async () => {
-    await secureStore.setItem('jwt_access', 'expired');
-    await secureStore.setItem('jwt_refresh', 'not-a-token');
+  const failNextCall = (path: string, status: number) =>
+    sandbox.control('/__sandbox/fail-next', { path, status, body: '{"detail":"non"}' });
+
+  it.each([
+    ['a valid token', [], 'PinLockScreen', true],
+    ['a refused token, refreshed', [['/api/v1/me/', 401]], 'PinLockScreen', true],
+    [
+      'a refused token whose refresh is refused',
+      [
+        ['/api/v1/me/', 401],
+        ['/api/v1/auth/refresh/', 401],
+      ],
+      'OnboardingScreen',
+      false,
+    ],
+    ['an unreachable token check', [['/api/v1/me/', 503]], SESSION_UNREACHABLE, true],
+    [
+      'a refused token whose refresh cannot reach the backend',
+      [
+        ['/api/v1/me/', 401],
+        ['/api/v1/auth/refresh/', 502],
+      ],
+      SESSION_UNREACHABLE,
+      true,
+    ],
+  ] as const)('%s', async (_label, failures, shown, kept) => {
+    await sandbox.signIn(CUSTOMER);
+    for (const [path, status] of failures) await failNextCall(path, status);
     render(<MyApp />);
-    await screen.findByTestId('OnboardingScreen', {}, { timeout: 8000 });
-    expect(await secureStore.getItem('jwt_access')).toBeNull();
+    if (shown === SESSION_UNREACHABLE) {
+      await screen.findByText(SESSION_UNREACHABLE, {}, { timeout: 8000 });
+      expect(stackNames()).toEqual(['/']);
+    } else {
+      await screen.findByTestId(shown, {}, { timeout: 8000 });
+    }
+    expect((await secureStore.getItem('jwt_refresh')) !== null).toBe(kept);
+    if (shown === SESSION_UNREACHABLE) {
+      fireEvent.press(screen.getByText('Réessayer'));
+      await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    }
   });
 
   it('clears an account whose role is neither customer nor supplier', async () => {

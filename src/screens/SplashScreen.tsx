@@ -25,6 +25,8 @@ export const GATE_WAIT_MS = 2000;
 export const ROLE_AFTER_PIN_TIMEOUT_MS = 3000;
 export const PIN_STATUS_UNREADABLE =
   'Impossible de vérifier votre code PIN. Vérifiez votre connexion et réessayez.';
+export const SESSION_UNREACHABLE =
+  'Impossible de vérifier votre session. Vérifiez votre connexion et réessayez.';
 
 /** The three screens that stop the gate and cannot be left. */
 export const BLOCKING_SCREENS = {
@@ -174,12 +176,13 @@ function pinLockMove(): Move {
 
 /**
  * The gate: internet, settings, session, role and PIN, in this order. `go`
- * replaces the splash; `isShown` tells whether the splash is still open.
+ * replaces the splash; `isShown` tells whether the splash is still open;
+ * `onConnectionError` keeps the splash with a text and a way to try again.
  */
 export async function initializeApp(
   isShown: () => boolean,
   go: (move: Move) => void,
-  onPinStatusUnreadable: () => void,
+  onConnectionError: (text: string) => void,
   wait: (ms: number) => Promise<void>,
 ): Promise<void> {
   const toOnboarding = () => {
@@ -203,17 +206,28 @@ export async function initializeApp(
       toOnboarding();
       return;
     }
-    if (!(await ApiClient.instance.isTokenValid())) {
+    const check = await ApiClient.instance.checkToken();
+    if (check.outcome === 'unreachable') {
+      // no answer is no refusal: the session stays and the person tries again
+      console.log(`⚠️ Vérification du token impossible: ${errorText(check.error)}`);
+      onConnectionError(SESSION_UNREACHABLE);
+      return;
+    }
+    if (check.outcome === 'refused') {
       console.log('⚠️ Token expiré, tentative de rafraîchissement...');
-      try {
-        await ApiClient.instance.refreshAccessToken();
-        console.log('✅ Token rafraîchi');
-      } catch (error) {
-        console.log(`❌ Impossible de rafraîchir le token: ${errorText(error)}`);
+      const refresh = await ApiClient.instance.refreshSession();
+      if (refresh.outcome === 'unreachable') {
+        console.log(`⚠️ Rafraîchissement impossible: ${errorText(refresh.error)}`);
+        onConnectionError(SESSION_UNREACHABLE);
+        return;
+      }
+      if (refresh.outcome === 'refused') {
+        console.log(`❌ Impossible de rafraîchir le token: ${errorText(refresh.error)}`);
         await AuthStorage.instance.clear();
         toOnboarding();
         return;
       }
+      console.log('✅ Token rafraîchi');
     }
     void ApiClient.instance.notifyAppReload();
     try {
@@ -232,7 +246,7 @@ export async function initializeApp(
     const pinState = await PinService.instance.getPinConfiguredState();
     if (pinState === 'configured') go(pinLockMove());
     else if (pinState === 'notConfigured') go({ name: PAGES.pinSetup });
-    else onPinStatusUnreadable();
+    else onConnectionError(PIN_STATUS_UNREADABLE);
   } catch (error) {
     console.log(`❌ Erreur lors de l'initialisation: ${errorText(error)}`);
     toOnboarding();
@@ -265,7 +279,7 @@ const linear = Easing.linear;
 export function SplashScreen() {
   const navigation = useNavigation();
   const route = useRoute();
-  const [pinUnreadable, setPinUnreadable] = useState(false);
+  const [connectionError, setConnectionError] = useState<string | null>(null);
   const logo = useAnimationRun(800, 0, linear);
   const text = useAnimationRun(700, 400, linear);
   const loader = useAnimationRun(1800, 600, linear);
@@ -291,8 +305,8 @@ export function SplashScreen() {
     void initializeApp(
       () => shown,
       go,
-      () => {
-        if (shown) setPinUnreadable(true);
+      (text) => {
+        if (shown) setConnectionError(text);
       },
       wait,
     );
@@ -330,9 +344,9 @@ export function SplashScreen() {
             « La confiance, ça se mérite. »
           </Animated.Text>
         </Animated.View>
-        {pinUnreadable ? (
+        {connectionError !== null ? (
           <View style={styles.errorBox}>
-            <Text style={styles.errorText}>{PIN_STATUS_UNREADABLE}</Text>
+            <Text style={styles.errorText}>{connectionError}</Text>
             <Pressable
               accessibilityRole="button"
               style={styles.retry}

@@ -1,9 +1,10 @@
 import { startSandboxForTests } from '../../jest/sandbox';
+import { Env } from '../config/env';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { ApiClient } from './ApiClient';
 import { AuthStateService, FORCED_LOGOUT_REASON } from './AuthStateService';
-import { ApiException } from './errors';
+import { ApiException, BackendUnreachableException } from './errors';
 import { httpRequest } from './http';
 
 const sandbox = startSandboxForTests();
@@ -143,6 +144,28 @@ describe('401 handling', () => {
     expect(await sandbox.requests('/api/v1/auth/refresh/')).toHaveLength(1);
   });
 
+  it.each([
+    ['a server error', 503, '{"detail":"indisponible"}'],
+    ['a reply without a new access token', 200, '<html>portail</html>'],
+  ])(
+    '%s on the refresh keeps the session and reports a connection failure',
+    async (_label, status, body) => {
+      const first = await sandbox.signIn(CLIENT);
+      await rejectMe();
+      await sandbox.control('/__sandbox/fail-next', {
+        path: '/api/v1/auth/refresh/',
+        status,
+        body,
+      });
+      const error = await getMe().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackendUnreachableException);
+      expect(await secureStore.getItem('jwt_access')).toBe(first.access);
+      expect(await secureStore.getItem('jwt_refresh')).toBe(first.refresh);
+      expect(AuthStateService.instance.logoutReason.value).toBeNull();
+      expect(await sandbox.requests('/api/v1/me/')).toHaveLength(1);
+    },
+  );
+
   it('a transport error reaches the caller and does not end the session', async () => {
     await sandbox.signIn(CLIENT);
     const request = () => httpRequest('GET', 'http://127.0.0.1:1/api/v1/me/');
@@ -197,16 +220,104 @@ describe('refreshAccessToken', () => {
   });
 });
 
-describe('isTokenValid', () => {
+describe('refreshSession', () => {
   it.each([
-    ['a valid token', true, 1, async () => void (await sandbox.signIn(CLIENT))],
-    ['no token', false, 0, async () => undefined],
-    ['an empty token', false, 0, () => secureStore.setItem('jwt_access', '')],
-    ['an expired token', false, 1, async () => void (await sandbox.signIn(CLIENT, -1))],
-  ])('%s gives %s', async (_label, valid, calls, arrange) => {
+    ['a working refresh token', null, 'refreshed'],
+    ['a refusal (401)', 401, 'refused'],
+    ['a refusal (400)', 400, 'refused'],
+    ['a server error', 502, 'unreachable'],
+    ['an unreachable backend', 'down', 'unreachable'],
+  ] as const)('%s: %s', async (_label, failure, outcome) => {
+    const first = await sandbox.signIn(CLIENT);
+    if (failure === 'down') Env.setAll({ BASE_URL: 'http://127.0.0.1:1' });
+    else if (failure !== null) {
+      await sandbox.control('/__sandbox/fail-next', {
+        path: '/api/v1/auth/refresh/',
+        status: failure,
+        body: '{"detail":"non"}',
+        times: 2,
+      });
+    }
+    const result = await client.refreshSession();
+    expect(result.outcome).toBe(outcome);
+    if (outcome === 'unreachable') {
+      expect(result.outcome === 'unreachable' && result.error).toBeInstanceOf(
+        BackendUnreachableException,
+      );
+      await expect(client.refreshAccessToken()).rejects.toBeInstanceOf(BackendUnreachableException);
+    }
+    // the stored session changes only when new tokens came
+    expect((await secureStore.getItem('jwt_refresh')) === first.refresh).toBe(
+      outcome !== 'refreshed',
+    );
+  });
+});
+
+describe('token check', () => {
+  const answerMe = (status: number, body: string) =>
+    sandbox.control('/__sandbox/fail-next', { path: '/api/v1/me/', status, body, times: 2 });
+
+  it.each([
+    ['a valid token', 'valid', 1, async () => void (await sandbox.signIn(CLIENT))],
+    ['no token', 'refused', 0, async () => undefined],
+    ['an empty token', 'refused', 0, () => secureStore.setItem('jwt_access', '')],
+    ['an expired token', 'refused', 1, async () => void (await sandbox.signIn(CLIENT, -1))],
+    [
+      'a token answered 403',
+      'refused',
+      1,
+      async () => {
+        await sandbox.signIn(CLIENT);
+        await answerMe(403, '{"detail":"non"}');
+      },
+    ],
+    [
+      'a check answered 404',
+      'refused',
+      1,
+      async () => {
+        await sandbox.signIn(CLIENT);
+        await answerMe(404, '{}');
+      },
+    ],
+    [
+      'a server error',
+      'unreachable',
+      1,
+      async () => {
+        await sandbox.signIn(CLIENT);
+        await answerMe(503, 'indisponible');
+      },
+    ],
+    [
+      'an unreachable backend',
+      'unreachable',
+      0,
+      async () => {
+        await sandbox.signIn(CLIENT);
+        Env.setAll({ BASE_URL: 'http://127.0.0.1:1' });
+      },
+    ],
+  ] as const)('%s: %s', async (_label, outcome, calls, arrange) => {
     await arrange();
-    expect(await client.isTokenValid()).toBe(valid);
-    expect(await sandbox.requests('/api/v1/me/')).toHaveLength(calls);
+    expect((await client.checkToken()).outcome).toBe(outcome);
+    expect(await client.isTokenValid()).toBe(outcome === 'valid');
+    Env.setAll({ BASE_URL: sandbox.url });
+    expect(await sandbox.requests('/api/v1/me/')).toHaveLength(calls * 2);
+  });
+
+  it.each([
+    [
+      'a JSON object',
+      '{"role":"fournisseur","first_name":"Awa"}',
+      { role: 'fournisseur', first_name: 'Awa' },
+    ],
+    ['a body that is not an object', '[1,2]', null],
+    ['a body that is not JSON', '<html></html>', null],
+  ])('a valid token with %s gives that user', async (_label, body, user) => {
+    await sandbox.signIn(CLIENT);
+    await answerMe(200, body);
+    expect(await client.checkToken()).toEqual({ outcome: 'valid', user });
   });
 });
 

@@ -4,14 +4,36 @@ import { openPage } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
 import { AuthStateService } from './AuthStateService';
 import { AuthStorage } from './AuthStorage';
-import { ApiException, Exception, TimeoutException, errorText } from './errors';
+import {
+  ApiException,
+  BackendUnreachableException,
+  Exception,
+  TimeoutException,
+  errorText,
+} from './errors';
 import { FCMService } from './FCMService';
 import { httpRequest, type HttpResponse } from './http';
 import { decodeJwtPayload, wholeDaysUntil } from './jwt';
-import { decodeReply, serverErrorText, type JsonMap } from './replyReading';
+import { decodeReply, jsonObjectOrNull, serverErrorText, type JsonMap } from './replyReading';
 import { debugAgentLog } from '../utils/debugAgentLog';
 
 export type RequestFunction = () => Promise<HttpResponse>;
+
+/**
+ * What the backend said of the stored access token. Only 'refused' is the
+ * backend's own answer against it; 'unreachable' means nothing was decided.
+ * `user` is the current-user reply when its body is a JSON object.
+ */
+export type TokenCheck =
+  | { outcome: 'valid'; user: JsonMap | null }
+  | { outcome: 'refused' }
+  | { outcome: 'unreachable'; error: unknown };
+
+/** How a refresh ended: new tokens stored, the backend refused the session, or no answer. */
+export type RefreshOutcome =
+  | { outcome: 'refreshed'; reply: JsonMap }
+  | { outcome: 'refused'; error: ApiException }
+  | { outcome: 'unreachable'; error: BackendUnreachableException };
 
 const REFRESH_PATH = '/api/v1/auth/refresh/';
 const ME_PATH = '/api/v1/me/';
@@ -27,6 +49,8 @@ const LOGIN_TIMEOUT_TEXT =
   'Timeout: La connexion au serveur a pris trop de temps (>30s). Vérifiez votre connexion internet.';
 const SETTINGS_FAILURE_TEXT = 'Impossible de contacter le serveur pour la vérification de version.';
 const OTP_PURPOSE = 'phone_verification';
+const REFRESH_FAILED_TEXT = 'Impossible de rafraîchir le token';
+const REFRESH_UNREACHABLE_TEXT = 'Impossible de joindre le serveur pour rafraîchir le token';
 
 /** The device's local date and time in ISO 8601 with milliseconds and no zone. */
 function localIsoTimestamp(date: Date): string {
@@ -94,7 +118,13 @@ export class ApiClient {
     console.log(`📡 Réponse reçue: ${response.status}`);
     if (response.status === 401) {
       console.log('⚠️ Token expiré détecté (401), tentative de refresh...');
-      if (await this._refreshAfterRejection(tokenAtSend)) {
+      const refreshed = await this._refreshAfterRejection(tokenAtSend);
+      if (refreshed === 'unreachable') {
+        // nothing was refused: the session stays, the caller sees a connection failure
+        console.log('⚠️ Refresh impossible (serveur injoignable), session conservée');
+        throw new BackendUnreachableException(REFRESH_UNREACHABLE_TEXT, null);
+      }
+      if (refreshed === 'stored') {
         console.log('✅ Token rafraîchi avec succès, retry de la requête...');
         response = await (options.retryRequest ?? request)();
         console.log(`🔄 Nouvelle réponse après refresh: ${response.status}`);
@@ -307,80 +337,111 @@ export class ApiClient {
     }
   }
 
-  /** The stored access token is accepted by the backend. */
-  async isTokenValid(): Promise<boolean> {
+  /**
+   * Asks the backend about the stored access token (GET /me, 30 s). A 200 is
+   * 'valid'; a transport failure, a time-out or a server error (5xx) is
+   * 'unreachable'; any other status, or no token at all, is 'refused'.
+   */
+  async checkToken(): Promise<TokenCheck> {
     try {
       const token = await this._storage.accessToken;
-      if (token === null || token === '') return false;
+      if (token === null || token === '') return { outcome: 'refused' };
       const response = await httpRequest('GET', this._uri(ME_PATH), {
         headers: { ...ApiConfig.defaultHeaders, Authorization: `Bearer ${token}` },
         timeoutMs: TOKEN_CHECK_TIMEOUT_MS,
       });
-      return response.status === 200;
-    } catch {
-      return false;
+      if (response.status === 200) return { outcome: 'valid', user: jsonObjectOrNull(response) };
+      if (response.status >= 500) {
+        return { outcome: 'unreachable', error: new ApiException(response.status, response.body) };
+      }
+      return { outcome: 'refused' };
+    } catch (error) {
+      return { outcome: 'unreachable', error };
     }
   }
 
-  /** Refreshes the tokens and gives the refresh reply; throws `ApiException` 401 on any failure. */
-  async refreshAccessToken(): Promise<JsonMap> {
+  /** The stored access token is accepted by the backend. */
+  async isTokenValid(): Promise<boolean> {
+    return (await this.checkToken()).outcome === 'valid';
+  }
+
+  /**
+   * Refreshes the tokens. Only the backend's refusal of the refresh token (a
+   * 4xx reply), or no refresh token stored, is 'refused'; a transport failure,
+   * a time-out, a server error or a reply without a new access token is
+   * 'unreachable' and leaves the stored session as it was.
+   */
+  async refreshSession(): Promise<RefreshOutcome> {
     let refresh: string | null;
     try {
       refresh = await this._storage.refreshToken;
     } catch (error) {
       console.log(`❌ Erreur refreshAccessToken: ${errorText(error)}`);
-      throw new ApiException(401, 'Impossible de rafraîchir le token');
+      return this._unreachable(error);
     }
     if (refresh === null || refresh === '') {
-      throw new ApiException(401, 'Aucun refresh token disponible');
+      return {
+        outcome: 'refused',
+        error: new ApiException(401, 'Aucun refresh token disponible'),
+      };
     }
     const outcome = await this._exchange(refresh);
     switch (outcome.kind) {
       case 'stored':
         console.log('✅ refreshAccessToken: Nouveaux tokens sauvegardés');
         if (outcome.rotated) console.log('✅ Nouveau refresh token sauvegardé');
-        return outcome.reply;
+        return { outcome: 'refreshed', reply: outcome.reply };
       case 'refused':
         console.log(`❌ Erreur refreshAccessToken: ${serverErrorText(outcome.reply)}`);
-        break;
+        return { outcome: 'refused', error: new ApiException(401, REFRESH_FAILED_TEXT) };
       case 'noAccess':
         console.log('❌ Erreur refreshAccessToken: Pas de nouveau access token dans la réponse');
-        break;
+        return this._unreachable(new Error('pas de nouveau access token dans la réponse'));
       case 'failed':
         console.log(`❌ Erreur refreshAccessToken: ${errorText(outcome.error)}`);
-        break;
+        return this._unreachable(outcome.error);
     }
-    throw new ApiException(401, 'Impossible de rafraîchir le token');
   }
 
-  /** Gives true when a new access token was stored. Never throws. */
-  async _refreshToken(): Promise<boolean> {
+  /**
+   * Refreshes the tokens and gives the refresh reply. A refusal throws
+   * `ApiException` 401; no answer from the backend throws
+   * `BackendUnreachableException`, which must not end the session.
+   */
+  async refreshAccessToken(): Promise<JsonMap> {
+    const result = await this.refreshSession();
+    if (result.outcome === 'refreshed') return result.reply;
+    throw result.error;
+  }
+
+  /** Gives how the refresh ended: 'stored', 'refused' or 'unreachable'. Never throws. */
+  async _refreshToken(): Promise<'stored' | 'refused' | 'unreachable'> {
     let refresh: string | null;
     try {
       refresh = await this._storage.refreshToken;
     } catch (error) {
       console.log(`❌ Erreur lors du refresh: ${errorText(error)}`);
-      return false;
+      return 'unreachable';
     }
     if (refresh === null) {
       console.log('❌ Aucun refresh token disponible');
-      return false;
+      return 'refused';
     }
     const outcome = await this._exchange(refresh);
     switch (outcome.kind) {
       case 'stored':
         console.log('✅ Token rafraîchi et sauvegardé');
         if (outcome.rotated) console.log('✅ Nouveau refresh token sauvegardé');
-        return true;
+        return 'stored';
       case 'refused':
         console.log(`❌ Échec du refresh: ${outcome.body}`);
-        return false;
+        return 'refused';
       case 'noAccess':
         console.log('❌ Pas de nouveau access token dans la réponse');
-        return false;
+        return 'unreachable';
       case 'failed':
         console.log(`❌ Erreur lors du refresh: ${errorText(outcome.error)}`);
-        return false;
+        return 'unreachable';
     }
   }
 
@@ -478,6 +539,13 @@ export class ApiClient {
     }
   }
 
+  private _unreachable(reason: unknown): RefreshOutcome {
+    return {
+      outcome: 'unreachable',
+      error: new BackendUnreachableException(REFRESH_UNREACHABLE_TEXT, reason),
+    };
+  }
+
   private async _endSession(): Promise<void> {
     try {
       await this._storage.clear();
@@ -500,7 +568,9 @@ export class ApiClient {
    * After a 401: when another exchange already stored a new access token since
    * this request was sent, that token is used; otherwise one exchange runs.
    */
-  private async _refreshAfterRejection(tokenAtSend: string | null | undefined): Promise<boolean> {
+  private async _refreshAfterRejection(
+    tokenAtSend: string | null | undefined,
+  ): Promise<'stored' | 'refused' | 'unreachable'> {
     if (this._exchangeInFlight !== null) return this._refreshToken();
     const current = await this._storedAccessTokenOrUndefined();
     if (
@@ -509,7 +579,7 @@ export class ApiClient {
       current !== null &&
       current !== tokenAtSend
     ) {
-      return true;
+      return 'stored';
     }
     return this._refreshToken();
   }
@@ -532,8 +602,11 @@ export class ApiClient {
         timeoutMs: REFRESH_TIMEOUT_MS,
       });
       const reply = decodeReply(response);
-      if (response.status < 200 || response.status > 299) {
+      if (response.status >= 400 && response.status <= 499) {
         return { kind: 'refused', reply, body: response.body };
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new ApiException(response.status, serverErrorText(reply));
       }
       const access = reply.access;
       if (typeof access !== 'string') return { kind: 'noAccess' };

@@ -33,6 +33,20 @@ export class TimeoutException extends Exception {
   }
 }
 
+/**
+ * The backend could not be reached, or gave no usable answer (transport failure,
+ * time-out, server trouble): nothing was refused, so the session stays.
+ */
+export class BackendUnreachableException extends Exception {
+  constructor(
+    message: string,
+    readonly reason: unknown,
+  ) {
+    super(message);
+    this.name = 'BackendUnreachableException';
+  }
+}
+
 /** A value that does not have the expected form (a reply field, a date text). */
 export class FormatException extends Exception {
   constructor(message: string) {

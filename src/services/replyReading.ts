@@ -15,13 +15,18 @@ export function decodeReply(
   response: HttpResponse,
   readRaw: (response: HttpResponse) => string = (r) => r.body,
 ): JsonMap {
+  return jsonObjectOrNull(response) ?? { raw: readRaw(response) };
+}
+
+/** The JSON object that the reply body holds (strict UTF-8), or null for anything else. */
+export function jsonObjectOrNull(response: HttpResponse): JsonMap | null {
   let text: string;
   try {
     text = decodeUtf8Strict(response.bodyBytes);
   } catch {
-    return { raw: readRaw(response) };
+    return null;
   }
-  return jsonObjectIn(text) ?? { raw: readRaw(response) };
+  return jsonObjectIn(text);
 }
 
 /** The JSON object that `text` spells, else null; never throws. */
