@@ -2,7 +2,7 @@ import { startSandboxForTests } from '../../jest/sandbox';
 import { Env } from '../config/env';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { secureStore } from '../platform/fakes/secureStoreFake';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type TokenCheck } from './ApiClient';
 import { AuthStateService, FORCED_LOGOUT_REASON } from './AuthStateService';
 import { ApiException, BackendUnreachableException } from './errors';
 import { httpRequest } from './http';
@@ -257,48 +257,30 @@ describe('token check', () => {
   const answerMe = (status: number, body: string) =>
     sandbox.control('/__sandbox/fail-next', { path: '/api/v1/me/', status, body, times: 2 });
 
-  it.each([
-    ['a valid token', 'valid', 1, async () => void (await sandbox.signIn(CLIENT))],
+  type Row = [string, TokenCheck['outcome'], number, () => Promise<unknown>];
+  const signedIn = async () => void (await sandbox.signIn(CLIENT));
+  const withMe = (status: number, body: string) => async () => {
+    await sandbox.signIn(CLIENT);
+    await answerMe(status, body);
+  };
+  it.each<Row>([
+    ['a valid token', 'valid', 1, signedIn],
     ['no token', 'refused', 0, async () => undefined],
     ['an empty token', 'refused', 0, () => secureStore.setItem('jwt_access', '')],
     ['an expired token', 'refused', 1, async () => void (await sandbox.signIn(CLIENT, -1))],
-    [
-      'a token answered 403',
-      'refused',
-      1,
-      async () => {
-        await sandbox.signIn(CLIENT);
-        await answerMe(403, '{"detail":"non"}');
-      },
-    ],
-    [
-      'a check answered 404',
-      'refused',
-      1,
-      async () => {
-        await sandbox.signIn(CLIENT);
-        await answerMe(404, '{}');
-      },
-    ],
-    [
-      'a server error',
-      'unreachable',
-      1,
-      async () => {
-        await sandbox.signIn(CLIENT);
-        await answerMe(503, 'indisponible');
-      },
-    ],
+    ['a token answered 403', 'refused', 1, withMe(403, '{"detail":"non"}')],
+    ['a check answered 404', 'refused', 1, withMe(404, '{}')],
+    ['a server error', 'unreachable', 1, withMe(503, 'indisponible')],
     [
       'an unreachable backend',
       'unreachable',
       0,
       async () => {
-        await sandbox.signIn(CLIENT);
+        await signedIn();
         Env.setAll({ BASE_URL: 'http://127.0.0.1:1' });
       },
     ],
-  ] as const)('%s: %s', async (_label, outcome, calls, arrange) => {
+  ])('%s: %s', async (_label, outcome, calls, arrange) => {
     await arrange();
     expect((await client.checkToken()).outcome).toBe(outcome);
     expect(await client.isTokenValid()).toBe(outcome === 'valid');
