@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation/navigatorKey';
 import { colors } from '../theme/colors';
@@ -160,4 +161,30 @@ it.each([
   ['#2196F3', colors.paleGreen],
 ])('accent %s gives the disc fill %s', (accent, fill) => {
   expect(successIconBackground(accent)).toBe(fill);
+});
+
+describe('width', () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const setWidth = (width: number) => {
+    const size = { width, height: 844, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  it.each([
+    [320, 272],
+    [390, 342],
+    [447, 399],
+    [448, 400],
+    [800, 400],
+  ])(
+    'on a page %d wide the card is %d wide, 24 clear on each side at least',
+    async (page, card) => {
+      setWidth(page);
+      await renderHost();
+      void show();
+      await screen.findByText('Le titre');
+      expect(StyleSheet.flatten(screen.getByTestId('SuccessModal').props.style).width).toBe(card);
+    },
+  );
 });

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
@@ -17,6 +25,14 @@ const MATERIAL_ORANGE = '#FF9800';
 const MATERIAL_RED = '#F44336';
 
 const same = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+
+const INSET = 24;
+const MAX_CARD_WIDTH = 400;
+
+/** The card's width on a page `pageWidth` wide: 24 clear on each side, at most 400. */
+export function successCardWidth(pageWidth: number): number {
+  return Math.max(0, Math.min(MAX_CARD_WIDTH, pageWidth - 2 * INSET));
+}
 
 /** The disc's fill for an accent colour. */
 export function successIconBackground(iconColor: string): string {
@@ -93,6 +109,7 @@ export function SuccessModal(props: SuccessModalProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { width: pageWidth } = useWindowDimensions();
   const accent = props.iconColor;
   const cardScale = card.interpolate({
     inputRange: [0, 1],
@@ -109,7 +126,10 @@ export function SuccessModal(props: SuccessModalProps) {
     <Animated.View
       testID="SuccessModal"
       accessibilityViewIsModal
-      style={[styles.card, { opacity: card, transform: [{ scale: cardScale }] }]}
+      style={[
+        styles.card,
+        { width: successCardWidth(pageWidth), opacity: card, transform: [{ scale: cardScale }] },
+      ]}
     >
       <TamoruGoldArcPainter height={12} />
       <Animated.View
@@ -181,10 +201,7 @@ SuccessModal.show = SuccessModalStatic.show;
 
 const styles = StyleSheet.create({
   card: {
-    alignSelf: 'stretch',
-    margin: 24,
-    maxWidth: 400,
-    width: '100%',
+    marginVertical: INSET,
     backgroundColor: colors.white,
     borderRadius: 24,
     borderWidth: 1,
