@@ -62,7 +62,10 @@ export function CreateAccountScreen() {
 
   return (
     <View style={styles.page} testID="CreateAccountScreen">
-      <ResponsiveSafeArea padding={{ paddingHorizontal: 24, paddingVertical: 20 }}>
+      <ResponsiveSafeArea
+        padding={{ paddingHorizontal: 24, paddingVertical: 20 }}
+        behind={<AuthScreenDeco />}
+      >
         <View style={styles.center}>
           <AuthRegisterIcon size={64} />
         </View>
@@ -103,7 +106,6 @@ export function CreateAccountScreen() {
         </View>
         <TermsLink />
       </ResponsiveSafeArea>
-      <AuthScreenDeco />
     </View>
   );
 }

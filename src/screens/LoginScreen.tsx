@@ -179,7 +179,10 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page} testID="LoginScreen">
-      <ResponsiveSafeArea padding={{ paddingHorizontal: 24, paddingVertical: 20 }}>
+      <ResponsiveSafeArea
+        padding={{ paddingHorizontal: 24, paddingVertical: 20 }}
+        behind={<AuthScreenDeco />}
+      >
         <View style={styles.center}>
           <AuthLogoIcon size={64} />
         </View>
@@ -248,7 +251,6 @@ export function LoginScreen() {
         </View>
         <TermsLink />
       </ResponsiveSafeArea>
-      <AuthScreenDeco />
     </View>
   );
 }

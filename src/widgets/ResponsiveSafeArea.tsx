@@ -26,6 +26,8 @@ export interface ResponsiveSafeAreaProps {
   >;
   /** Horizontal placement of the content; it always sits at the top. */
   alignment?: FlexAlignType;
+  /** A decoration of the whole page, drawn behind the content. */
+  behind?: ReactNode;
 }
 
 /** The keyboard's height while it is open, where the window does not shrink for it. */
@@ -51,10 +53,12 @@ export function ResponsiveSafeArea({
   children,
   padding = {},
   alignment = 'center',
+  behind = null,
 }: ResponsiveSafeAreaProps) {
   const keyboardInset = useKeyboardInset();
   return (
     <View style={styles.page}>
+      {behind}
       <SafeAreaView style={styles.fill}>
         <ScrollView
           keyboardDismissMode="on-drag"
