@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
     './scripts/with-cleartext-in-development.js',
+    './scripts/with-link-queries.js',
     ['expo-notifications', { defaultChannel: 'tamoru_notifications' }],
   ],
   extra: { cleartextTraffic: isDevelopment, pushConfigured: googleServicesFile !== undefined },

@@ -1,19 +1,22 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-function readEnvAsset() {
+/** The text assets inlined into the bundle, by their path under the project. */
+const TEXT_ASSETS = ['assets/.env', 'assets/terms_and_conditions.txt'];
+
+function readTextAsset(name) {
   try {
-    return fs.readFileSync(path.join(__dirname, 'assets', '.env'), 'utf8');
+    return fs.readFileSync(path.join(__dirname, name), 'utf8');
   } catch {
     return null;
   }
 }
 
 module.exports = function (api) {
-  const text = readEnvAsset();
-  api.cache.using(() => text);
+  const texts = Object.fromEntries(TEXT_ASSETS.map((name) => [name, readTextAsset(name)]));
+  api.cache.using(() => JSON.stringify(texts));
   return {
     presets: ['babel-preset-expo'],
-    plugins: [[require('./scripts/babel-plugin-env-asset'), { text }]],
+    plugins: [[require('./scripts/babel-plugin-text-assets'), { texts }]],
   };
 };

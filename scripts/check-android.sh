@@ -13,5 +13,8 @@ npx expo prebuild --platform android --no-install --template expo-template-bare-
 manifest=android/app/src/main/AndroidManifest.xml
 grep -q 'android:allowBackup="false"' "$manifest" || { echo "backup is not off in $manifest" >&2; exit 1; }
 grep -q 'android:usesCleartextTraffic="false"' "$manifest" || { echo "cleartext traffic is not off in $manifest" >&2; exit 1; }
+for scheme in tel mailto; do
+  grep -q "android:scheme=\"$scheme\"" "$manifest" || { echo "no $scheme: link query in $manifest" >&2; exit 1; }
+done
 npx expo export --platform android --output-dir "$work/dist-android" >/dev/null
 echo "android: prebuild and export ok"

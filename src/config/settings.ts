@@ -32,4 +32,12 @@ export const Settings = {
   get smsTestCode(): string {
     return setting('SMS_TEST_CODE', '');
   },
+  /** Address of the support mailbox (help and support page). */
+  get supportEmail(): string {
+    return setting('SUPPORT_EMAIL', 'support@tamoru.bf');
+  },
+  /** Support telephone number in international form, "+226" and eight digits. */
+  get supportPhone(): string {
+    return setting('SUPPORT_PHONE', '+22625000000');
+  },
 };
