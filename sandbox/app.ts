@@ -46,11 +46,11 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
   const wallets = registerWalletRoutes(app, ctx);
   // one world: orders sell catalogue products, from catalogue boutiques, paid from the wallets;
   // the handle it gives lets the other areas find those orders
-  registerOrderRoutes(app, ctx, { catalogue, wallets });
+  const orders = registerOrderRoutes(app, ctx, { catalogue, wallets });
   registerTopupRoutes(app, ctx, wallets);
   const payouts = registerPayoutRoutes(app, ctx, wallets);
   const pins = registerPinRoutes(app, ctx);
-  registerDeliveryRoutes(app, ctx, payouts, pins);
+  registerDeliveryRoutes(app, ctx, { catalogue, orders, payouts, pins });
   registerAccessRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ detail: 'Introuvable.' }, 404));

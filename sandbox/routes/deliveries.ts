@@ -1,6 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { jsonBody, unauthorized, type SandboxContext } from '../context';
 import type { SandboxUser } from '../seed';
+import type { Catalogue } from './catalogue';
+import type { OrderRecord, Orders } from './orders';
 import type { Payouts } from './payout';
 import type { Pins } from './pin';
 
@@ -16,25 +18,19 @@ const STATUSES: readonly DeliveryStatus[] = [
 ];
 const WAITING: readonly DeliveryStatus[] = ['pending', 'pending_validation'];
 
-/** The demo PIN of every seeded account. */
+/** The supplier of every seeded boutique. */
 const SUPPLIER_ID = 2;
-
-interface HandoverOrder {
-  id: number;
-  order_number: string;
-  product_name: string;
-  product_price: number;
-  customer_id: number;
-  fournisseur_price: number;
-}
+/** The supplier's share of an order's total. */
+const SUPPLIER_SHARE = 0.95;
 
 interface Delivery {
   id: number;
   status: DeliveryStatus;
-  order: HandoverOrder;
-  boutique: { id: number; nom: string; adresse: string };
+  orderId: number;
+  boutiqueId: number;
   supplierId: number;
   customerId: number;
+  fournisseurPrice: number;
   date_remise: string;
   created_at: string;
   /** What the customer answered, for the control routes. */
@@ -42,53 +38,20 @@ interface Delivery {
   cashOut: { withdrawal_id: number; phone_number: string; operator: string } | null;
 }
 
-export const HANDOVER_BOUTIQUES = [
-  { id: 1, nom: 'Boutique Ouaga 2000', adresse: 'Avenue Pascal Zagré, Ouagadougou' },
-  { id: 2, nom: 'Boutique Bobo Centre', adresse: 'Rue du Commerce, Bobo-Dioulasso' },
-];
-
-function seedOrders(): HandoverOrder[] {
-  return [
-    {
-      id: 101,
-      order_number: 'CMD-2026-0101',
-      product_name: 'Téléphone Tecno Spark 20',
-      product_price: 85000,
-      customer_id: 1,
-      fournisseur_price: 80000,
-    },
-    {
-      id: 102,
-      order_number: 'CMD-2026-0102',
-      product_name: 'Réfrigérateur Hisense 200 L',
-      product_price: 210000,
-      customer_id: 1,
-      fournisseur_price: 198000,
-    },
-    {
-      id: 103,
-      order_number: 'A&B#103',
-      product_name: 'Ventilateur sur pied',
-      product_price: 25000,
-      customer_id: 3,
-      fournisseur_price: 23000,
-    },
-  ];
-}
-
-/** Deliveries (hand-overs) and the order look-up by number, with their state machine. */
+/**
+ * Deliveries (hand-overs) and the order look-up by number, with their state machine.
+ * The orders are the orders area's, the boutiques the catalogue's.
+ */
 export function registerDeliveryRoutes(
   app: Hono,
   ctx: SandboxContext,
-  payouts: Payouts,
-  pins: Pins,
+  deps: { catalogue: Catalogue; orders: Orders; payouts: Payouts; pins: Pins },
 ): void {
-  let orders: HandoverOrder[] = [];
+  const { catalogue, orders, payouts, pins } = deps;
   let deliveries: Delivery[] = [];
   let nextId = 1;
 
   ctx.onReset(() => {
-    orders = seedOrders();
     deliveries = [];
     nextId = 1;
   });
@@ -98,33 +61,46 @@ export function registerDeliveryRoutes(
     return { id, first_name: user?.first_name ?? '', last_name: user?.last_name ?? '' };
   };
 
-  const recordJson = (d: Delivery) => ({
-    id: d.id,
-    status: d.status,
-    product_name: d.order.product_name,
-    fournisseur_price: String(d.order.fournisseur_price.toFixed(2)),
-    date_remise: d.date_remise,
-    created_at: d.created_at,
-    commande: {
-      id: d.order.id,
-      order_number: d.order.order_number,
-      product_name: d.order.product_name,
-    },
-    boutique: d.boutique,
-    fournisseur: userJsonOf(d.supplierId),
-    client: userJsonOf(d.customerId),
-  });
+  const productNameOf = (order: OrderRecord | undefined) =>
+    (order && catalogue.productById(order.productId)?.name) ?? '';
 
-  const create = (order: HandoverOrder, boutiqueId: number, supplierId: number): Delivery => {
+  const recordJson = (d: Delivery) => {
+    const order = orders.byId(d.orderId);
+    const boutique = catalogue.boutiqueById(d.boutiqueId);
+    return {
+      id: d.id,
+      status: d.status,
+      product_name: productNameOf(order),
+      fournisseur_price: d.fournisseurPrice.toFixed(2),
+      date_remise: d.date_remise,
+      created_at: d.created_at,
+      commande: {
+        id: d.orderId,
+        order_number: order?.orderNumber ?? '',
+        product_name: productNameOf(order),
+      },
+      boutique: { id: d.boutiqueId, nom: boutique?.nom ?? '', adresse: boutique?.adresse ?? '' },
+      fournisseur: userJsonOf(d.supplierId),
+      client: userJsonOf(d.customerId),
+    };
+  };
+
+  /** The customer accepted the hand-over: the order is delivered. */
+  const markDelivered = (d: Delivery) => {
+    const order = orders.byId(d.orderId);
+    if (order) orders.setStatus(order, 'delivered');
+  };
+
+  const create = (order: OrderRecord, boutiqueId: number, supplierId: number): Delivery => {
     const now = new Date().toISOString();
-    const boutique = HANDOVER_BOUTIQUES.find((b) => b.id === boutiqueId) ?? HANDOVER_BOUTIQUES[0];
     const delivery: Delivery = {
       id: nextId++,
       status: 'pending_validation',
-      order,
-      boutique,
+      orderId: order.id,
+      boutiqueId,
       supplierId,
-      customerId: order.customer_id,
+      customerId: order.customerId,
+      fournisseurPrice: Math.round(order.total * SUPPLIER_SHARE),
       date_remise: now,
       created_at: now,
       answeredAt: null,
@@ -173,7 +149,7 @@ export function registerDeliveryRoutes(
     withUser(c, (user) => {
       const boutiqueId = Number(c.req.query('boutique_id'));
       const list = deliveries
-        .filter((d) => d.supplierId === user.id && d.boutique.id === boutiqueId)
+        .filter((d) => d.supplierId === user.id && d.boutiqueId === boutiqueId)
         .map(recordJson);
       return c.req.query('shape') === 'array' ? c.json(list) : c.json({ results: list });
     }),
@@ -193,6 +169,7 @@ export function registerDeliveryRoutes(
       if (!pins.matches(user.id, body.pin)) return c.json({ error: 'Code PIN incorrect' }, 400);
       delivery.status = 'validated';
       delivery.answeredAt = new Date().toISOString();
+      markDelivered(delivery);
       return c.json({ message: 'Livraison validée avec succès', livraison: recordJson(delivery) });
     });
   });
@@ -212,7 +189,7 @@ export function registerDeliveryRoutes(
       const withdrawal_id = Number(
         payouts.open({
           userId: user.id,
-          amount: delivery.order.fournisseur_price,
+          amount: delivery.fournisseurPrice,
           phone: String(body.phone_number),
           operator: String(body.operator).toUpperCase() === 'MOOV' ? 'MOOV' : 'ORANGE',
         }),
@@ -232,18 +209,26 @@ export function registerDeliveryRoutes(
     return withUser(c, (user) => {
       if (user.role !== 'fournisseur')
         return c.json({ error: 'Accès réservé aux fournisseurs' }, 403);
-      const order = orders.find((o) => o.id === body.order_id);
+      const order = typeof body.order_id === 'number' ? orders.byId(body.order_id) : undefined;
       if (!order) return c.json({ error: 'Commande introuvable' }, 404);
       const boutiqueId = typeof body.boutique_id === 'number' ? body.boutique_id : NaN;
-      if (!HANDOVER_BOUTIQUES.some((b) => b.id === boutiqueId)) {
+      const boutique = catalogue.boutiqueById(boutiqueId);
+      if (!boutique || !boutique.is_active || boutique.fournisseur !== user.id) {
         return c.json({ error: 'Boutique introuvable' }, 400);
       }
-      const earlier = deliveries.filter((d) => d.order.id === order.id);
-      if (earlier.some((d) => d.status === 'validated' || d.status === 'delivered')) {
+      if (order.status === 'cancelled') return c.json({ error: 'Cette commande est annulée' }, 400);
+      const earlier = deliveries.filter((d) => d.orderId === order.id);
+      if (
+        order.status === 'delivered' ||
+        earlier.some((d) => d.status === 'validated' || d.status === 'delivered')
+      ) {
         return c.json({ error: 'Produit déjà remis au client' }, 400);
       }
       if (earlier.some((d) => WAITING.includes(d.status))) {
         return c.json({ error: 'Livraison en attente de validation par le client' }, 400);
+      }
+      if (!orders.isFullyPaid(order)) {
+        return c.json({ error: "La commande n'est pas entièrement payée" }, 400);
       }
       return c.json(recordJson(create(order, boutiqueId, user.id)), 201);
     });
@@ -277,42 +262,47 @@ export function registerDeliveryRoutes(
   app.get('/api/v1/products/commandes/by_order_number/', (c) =>
     withUser(c, () => {
       const number = c.req.query('order_number') ?? '';
-      const order = orders.find((o) => o.order_number === number);
+      const order = orders.byNumber(number);
       if (!order) return c.json({ error: 'Commande non trouvée' }, 404);
-      const customer = ctx.userById(order.customer_id);
+      const customer = ctx.userById(order.customerId);
       return c.json({
         id: order.id,
-        order_number: order.order_number,
-        product_name: order.product_name,
-        product_price: order.product_price,
-        customer_id: order.customer_id,
+        order_number: order.orderNumber,
+        product_name: productNameOf(order),
+        product_price: order.total,
+        customer_id: order.customerId,
         customer_name: customer ? `${customer.first_name} ${customer.last_name}` : '',
         customer_phone: customer?.username ?? '',
       });
     }),
   );
 
-  // Test-only control routes.
-  app.post('/__sandbox/deliveries/create', async (c) => {
-    const body = await jsonBody(c);
+  /** A fully paid order of the orders area for the customer named in `body`, or an error reply. */
+  const paidOrderFor = (c: Context, body: Record<string, unknown>): OrderRecord | Response => {
     const username = typeof body.customer === 'string' ? body.customer : '+22670000001';
     const customer = ctx.findUser(username);
     if (!customer) return c.json({ error: 'client inconnu' }, 404);
-    const now = Date.now();
-    const order: HandoverOrder = {
-      id: 900 + nextId,
-      order_number: `CMD-TEST-${nextId}`,
-      product_name:
-        typeof body.product_name === 'string' ? body.product_name : 'Téléphone Tecno Spark 20',
-      product_price: 85000,
-      customer_id: customer.id,
-      fournisseur_price: 80000,
-    };
-    orders.push(order);
+    const productId = typeof body.product_id === 'number' ? body.product_id : 1;
+    if (!catalogue.productById(productId)) return c.json({ error: 'produit inconnu' }, 404);
+    const number = typeof body.order_number === 'string' ? body.order_number : undefined;
+    return orders.openPaid(customer.id, productId, number);
+  };
+
+  // Test-only control routes.
+  /** A fully paid order ready for pickup: {customer?, product_id?, order_number?}. */
+  app.post('/__sandbox/deliveries/paid-order', async (c) => {
+    const order = paidOrderFor(c, await jsonBody(c));
+    return order instanceof Response ? order : c.json(order);
+  });
+
+  /** A hand-over of a new paid order, waiting for the customer. */
+  app.post('/__sandbox/deliveries/create', async (c) => {
+    const body = await jsonBody(c);
+    const order = paidOrderFor(c, body);
+    if (order instanceof Response) return order;
     const boutiqueId = typeof body.boutique_id === 'number' ? body.boutique_id : 1;
     const delivery = create(order, boutiqueId, SUPPLIER_ID);
     if (body.status === 'pending') delivery.status = 'pending';
-    delivery.created_at = new Date(now).toISOString();
     return c.json(recordJson(delivery));
   });
 
@@ -334,6 +324,9 @@ export function registerDeliveryRoutes(
       return c.json({ error: 'statut inconnu' }, 400);
     }
     delivery.status = body.status as DeliveryStatus;
+    if (delivery.status === 'validated' || delivery.status === 'delivered') {
+      markDelivered(delivery);
+    }
     return c.json(recordJson(delivery));
   });
 }

@@ -74,6 +74,8 @@ export interface Orders {
   /** Every instalment of the order is paid. */
   isFullyPaid(order: OrderRecord): boolean;
   setStatus(order: OrderRecord, status: OrderStatus): void;
+  /** A fully paid one-month order ready for pickup, for test set-ups; its number may be chosen. */
+  openPaid(customerId: number, productId: number, orderNumber?: string): OrderRecord;
 }
 
 /** The customer's orders on an instalment plan, their payment from the wallet and the pickup code. */
@@ -409,6 +411,18 @@ export function registerOrderRoutes(
     isFullyPaid: fullyPaid,
     setStatus: (order, status) => {
       order.status = status;
+    },
+    openPaid: (customerId, productId, orderNumber) => {
+      const created = new Date(Date.now() - 40 * DAY_MS);
+      const order = open(customerId, productId, 1, 'monthly', created);
+      if (orderNumber !== undefined) order.orderNumber = orderNumber;
+      for (const inst of order.installments) {
+        inst.status = 'paid';
+        inst.paidAt = new Date(created.getTime() + DAY_MS);
+      }
+      order.status = 'ready';
+      order.confirmedAt = order.installments[0]?.paidAt ?? created;
+      return order;
     },
   };
 }

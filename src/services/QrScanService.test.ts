@@ -7,6 +7,8 @@ const SUPPLIER = '+22670000002';
 const service = QrScanService.instance;
 const HANDOVER = '/api/v1/products/livraisons/remettre_produit/';
 const LOOKUP = '/api/v1/products/commandes/by_order_number/';
+/** The seeded order that is fully paid and waits for its pickup. */
+const PAID_ORDER = 2;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 /** The query text the sandbox recorded with a request. */
@@ -45,8 +47,11 @@ describe('parseQrData', () => {
 describe('order look-up', () => {
   it('sends the number as one query value, ampersand and hash included', async () => {
     await sandbox.signIn(SUPPLIER);
+    const { id } = await sandbox.control<{ id: number }>('/__sandbox/deliveries/paid-order', {
+      order_number: 'A&B#103',
+    });
     const order = await service.getCommandeByOrderNumber('A&B#103');
-    expect(order).toMatchObject({ id: 103, order_number: 'A&B#103' });
+    expect(order).toMatchObject({ id, order_number: 'A&B#103' });
     const [sent] = await sandbox.requests(LOOKUP);
     expect(queryOf(sent)).toBe('?order_number=A%26B%23103');
   });
@@ -68,11 +73,13 @@ describe('order look-up', () => {
 describe('hand-over', () => {
   it('declares the hand-over with the body keys in order and gives the new delivery', async () => {
     await sandbox.signIn(SUPPLIER);
-    const delivery = await service.remettreProduit({ boutiqueId: 1, commandeId: 101 });
-    expect(delivery).toMatchObject({ status: 'pending_validation', commande: { id: 101 } });
+    const delivery = await service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER });
+    expect(delivery).toMatchObject({ status: 'pending_validation', commande: { id: PAID_ORDER } });
     const [sent] = await sandbox.requests(HANDOVER);
-    expect(JSON.stringify(sent.body)).toBe('{"order_id":101,"boutique_id":1,"notes":""}');
-    expect(await failure(() => service.remettreProduit({ boutiqueId: 1, commandeId: 101 }))).toBe(
+    expect(JSON.stringify(sent.body)).toBe(`{"order_id":${PAID_ORDER},"boutique_id":1,"notes":""}`);
+    expect(
+      await failure(() => service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER })),
+    ).toBe(
       'Exception: Erreur lors de la remise du produit: Exception: Livraison en attente de validation par le client',
     );
   });
@@ -84,7 +91,7 @@ describe('hand-over', () => {
   ])('a reply %d with %s is the declared hand-over', async (status, body, reply) => {
     await sandbox.signIn(SUPPLIER);
     await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, status, body });
-    expect(await service.remettreProduit({ boutiqueId: 1, commandeId: 101 })).toEqual(reply);
+    expect(await service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER })).toEqual(reply);
   });
 
   it.each([
@@ -93,16 +100,18 @@ describe('hand-over', () => {
   ])('a reply %d fails with the refusal', async (status, body, refusal) => {
     await sandbox.signIn(SUPPLIER);
     await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, status, body });
-    expect(await failure(() => service.remettreProduit({ boutiqueId: 1, commandeId: 101 }))).toBe(
-      `Exception: Erreur lors de la remise du produit: Exception: ${refusal}`,
-    );
+    expect(
+      await failure(() => service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER })),
+    ).toBe(`Exception: Erreur lors de la remise du produit: Exception: ${refusal}`);
   });
 
   it('no reply after 30 s fails with the time-out text, sent once', async () => {
     await sandbox.signIn(SUPPLIER);
     await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, delayMs: 2000, status: 201 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    const pending = failure(() => service.remettreProduit({ boutiqueId: 1, commandeId: 102 }));
+    const pending = failure(() =>
+      service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER }),
+    );
     await jest.advanceTimersByTimeAsync(30_000);
     expect(await pending).toBe(
       "Exception: Erreur lors de la remise du produit: Exception: Timeout: le serveur n'a pas répondu",
