@@ -197,10 +197,20 @@ describe('diagnostic record', () => {
   });
 
   it('a collector that fails never reaches the caller', async () => {
-    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('refused'));
-    Env.setAll({ BASE_URL: 'http://h', DIAGNOSTIC_ENDPOINT: 'http://127.0.0.1:9/ingest/x' });
-    ApiConfig._resetFirstRead();
-    expect(() => ApiConfig.baseUrl).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('refused'));
+    const escaped: unknown[] = [];
+    const onUnhandled = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      Env.setAll({ BASE_URL: 'http://h', DIAGNOSTIC_ENDPOINT: 'http://127.0.0.1:9/ingest/x' });
+      ApiConfig._resetFirstRead();
+      expect(ApiConfig.baseUrl).toBe('http://h');
+      expect(spy).toHaveBeenCalledTimes(1);
+      // the failed post settles, and would be reported, before the next turn of the loop
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(escaped).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { CallerPage, DialogTestHost, callerContext, stackNames } from './dialogTestHost';
@@ -60,16 +60,33 @@ it.each([
   await expect(result).resolves.toBeUndefined();
 });
 
-it('shows the message and then the custom content; without cancel, one full-width button', async () => {
+it('shows the message and then the custom content', async () => {
   await renderHost();
   void open({ message: 'Le message', contentWidget: <Text>Le contenu</Text> });
-  const message = await screen.findByText('Le message');
-  const content = screen.getByText('Le contenu');
+  await screen.findByText('Le contenu');
   const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+  expect(texts.indexOf('Le message')).toBeGreaterThan(-1);
   expect(texts.indexOf('Le message')).toBeLessThan(texts.indexOf('Le contenu'));
-  expect(message && content).toBeTruthy();
-  expect(screen.queryByText('Fermer')).toBeNull();
+});
+
+it('without cancel, one button across the full width', async () => {
+  await renderHost();
+  void open({ message: 'Le message' });
+  await screen.findByText('Le message');
+  expect(screen.getAllByRole('button')).toHaveLength(1);
   expect(screen.getByTestId('TamoruDialogConfirm')).toHaveStyle({ alignSelf: 'stretch' });
+});
+
+it('with cancel, the secondary button takes one third and the confirm button two', async () => {
+  await renderHost();
+  void open({ cancelLabel: 'Fermer' });
+  const row = await screen.findByTestId('TamoruDialogButtons');
+  expect(row).toHaveStyle({ flexDirection: 'row', alignSelf: 'stretch', gap: 10 });
+  const [secondary, confirm] = within(row).getAllByRole('button');
+  expect(secondary).toHaveTextContent('Fermer');
+  expect(secondary).toHaveStyle({ flex: 1 });
+  expect(confirm).toHaveTextContent('Confirmer');
+  expect(confirm).toHaveStyle({ flex: 2 });
 });
 
 it('a caller that is no longer shown opens nothing', async () => {

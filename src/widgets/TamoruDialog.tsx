@@ -116,7 +116,7 @@ function TamoruDialog<T>(props: TamoruDialogProps<T>) {
         <View style={styles.hairline} />
       </View>
       {props.cancelLabel !== undefined ? (
-        <View style={styles.buttonRow}>
+        <View style={styles.buttonRow} testID="TamoruDialogButtons">
           <Pressable
             accessibilityRole="button"
             style={[styles.button, styles.secondary]}
