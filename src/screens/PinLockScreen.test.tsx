@@ -10,6 +10,8 @@ import { PAGES, ROUTES } from '../navigation/routeNames';
 import { ROUTE_TABLE } from '../navigation/routeTable';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
+import { Exception } from '../services/errors';
+import { MessageBarHost } from '../widgets/MessageBar';
 import { pinLockLayout } from './PinLockScreen';
 
 const sandbox = startSandboxForTests();
@@ -18,6 +20,7 @@ const Stack = createNativeStackNavigator<RootParamList>();
 const lockPage = ROUTE_TABLE.find((entry) => entry.name === PAGES.pinLock)!.component;
 const WRONG = 'Authentification échouée. Utilisez votre code PIN.';
 const TOO_MANY = 'Trop de tentatives. Veuillez réessayer plus tard.';
+const OFFLINE = 'Erreur de connexion. Vérifiez votre connexion internet.';
 
 function Base() {
   return <Text>Page de base</Text>;
@@ -49,6 +52,7 @@ async function openLock(
           <Stack.Screen name={ROUTES.login} component={Login} />
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBarHost />
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
@@ -137,6 +141,53 @@ describe('PIN entry', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('a check that cannot reach the backend counts no try and clears the dots', async () => {
+    await sandbox.control('/__sandbox/fail-next', {
+      path: '/api/v1/pin/verify/',
+      status: 503,
+      body: 'indisponible',
+      times: 3,
+    });
+    const { answer } = await openLock();
+    for (let i = 0; i < 3; i += 1) {
+      type('1234');
+      expect(await screen.findByText(OFFLINE)).toBeTruthy();
+      expect(dotColours()).toEqual(Array(4).fill(['#C0392B', 'transparent']));
+    }
+    type('0000');
+    expect(await screen.findByText(WRONG)).toBeTruthy();
+    type('1234');
+    expect(await answer).toBe(true);
+    expect(await verifyRequests()).toBe(5);
+  });
+
+  it.each([
+    ['without onFailed the lock closes with false', false],
+    ['with onFailed the callback answers', true],
+  ])(
+    'a success action that fails shows its error and runs once: %s',
+    async (_label, withFailed) => {
+      const onSuccess = jest.fn(async () => {
+        throw new Exception('Solde insuffisant');
+      });
+      const onFailed = jest.fn();
+      const { answer } = await openLock({
+        isTransaction: true,
+        onSuccess,
+        ...(withFailed ? { onFailed } : {}),
+      });
+      type('1234');
+      expect(await screen.findAllByText('Solde insuffisant')).not.toHaveLength(0);
+      if (withFailed) {
+        await waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
+      } else {
+        expect(await answer).toBe(false);
+        await waitFor(() => expect(stackNames()).toEqual(['Base']));
+      }
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
     [true, 'Confirmer le paiement', 'Confirmer le paiement'],
     [false, 'Confirmer le paiement', 'Entrez votre PIN'],
@@ -194,6 +245,19 @@ describe('biometrics', () => {
     await openLock();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('pin-key-biometric')).toBeTruthy();
+  });
+
+  it('a biometric pass whose success action fails shows its error and closes the lock', async () => {
+    biometrics.enroll(['face']);
+    biometrics.script = ['passed'];
+    await enableBiometrics();
+    const onSuccess = jest.fn(() => {
+      throw new Error('retrait refusé');
+    });
+    const { answer } = await openLock({ isTransaction: true, onSuccess });
+    expect(await answer).toBe(false);
+    expect(await screen.findByText('retrait refusé')).toBeTruthy();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('biometrics off on the account: no key', async () => {

@@ -13,11 +13,12 @@ import { navigatorKey } from '../navigation/navigatorKey';
 import { answerPage } from '../navigation/pageResults';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthStorage } from '../services/AuthStorage';
-import { errorText } from '../services/errors';
+import { errorText, withoutExceptionPrefix } from '../services/errors';
 import { PinService } from '../services/PinService';
 import { colors, fonts } from '../theme/colors';
 import { sleep } from '../utils/sleep';
 import { InsideSafeArea, useSafeAreaSpace } from '../widgets/InsideSafeArea';
+import { showMessageBar } from '../widgets/MessageBar';
 
 /** Runs with the lock's navigation in place of the lock answering by itself. */
 export type PinLockCallback = (navigation: NavigationProp<ParamListBase>) => void | Promise<void>;
@@ -34,6 +35,7 @@ const MAX_WRONG = 3;
 const WRONG_PIN_TEXT = 'Authentification échouée. Utilisez votre code PIN.';
 const TOO_MANY_TEXT = 'Trop de tentatives. Veuillez réessayer plus tard.';
 const BIOMETRIC_ERROR_TEXT = 'Erreur biométrique. Utilisez votre code PIN.';
+const CONNECTION_ERROR_TEXT = 'Erreur de connexion. Vérifiez votre connexion internet.';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -124,6 +126,24 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
     else if (clearedRef.current) signInAgain();
   }, [navigation, route.params, signInAgain]);
 
+  /**
+   * Runs the success answer once. When the action behind it fails, the lock
+   * shows the error and closes itself with the failure answer: the action is
+   * never run a second time, and the keypad is never left dead.
+   */
+  const succeedOnce = useCallback(async () => {
+    try {
+      await succeed();
+    } catch (error) {
+      console.log(`❌ Erreur après validation du PIN: ${errorText(error)}`);
+      const text = withoutExceptionPrefix(errorText(error));
+      showMessageBar({ text, color: colors.error, durationMs: 4000 });
+      if (!mounted.current) return;
+      setErrorLine(text);
+      fail();
+    }
+  }, [succeed, fail]);
+
   const endBiometricAttempt = () => {
     biometricBusy.current = false;
     setBiometricRunning(false);
@@ -152,7 +172,7 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
         setInfoLine('Authentification réussie !');
         await sleep(200);
         if (!mounted.current) return;
-        await succeed();
+        await succeedOnce();
         return;
       }
       await AuthStorage.instance.setBiometricDeclined();
@@ -173,7 +193,7 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
       setInfoLine(null);
       setErrorLine(BIOMETRIC_ERROR_TEXT);
     }
-  }, [succeed]);
+  }, [succeedOnce]);
 
   const tryBiometricRef = useRef(tryBiometric);
   useEffect(() => {
@@ -218,24 +238,26 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
   const verify = useCallback(
     async (pin: string) => {
       checking.current = true;
-      const accepted = await PinService.instance.verifyPin(pin);
+      const outcome = await PinService.instance.checkPin(pin);
       if (!mounted.current) return;
-      if (accepted) {
+      if (outcome === 'accepted') {
         if (answered.current) {
           checking.current = false;
           return;
         }
         answered.current = true;
-        try {
-          await succeed();
-        } catch (error) {
-          console.log(`❌ Erreur après validation du PIN: ${errorText(error)}`);
-        }
+        await succeedOnce();
         checking.current = false;
         return;
       }
       checking.current = false;
       if (answered.current) return;
+      if (outcome === 'unreachable') {
+        // the backend decided nothing: no try is counted
+        setEntered('');
+        setErrorLine(CONNECTION_ERROR_TEXT);
+        return;
+      }
       wrongCount.current += 1;
       setEntered('');
       if (wrongCount.current < MAX_WRONG) {
@@ -249,7 +271,7 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
       answered.current = true;
       fail();
     },
-    [succeed, fail],
+    [succeedOnce, fail],
   );
 
   const keysLocked = () => answered.current || checking.current || givingUp.current;

@@ -102,18 +102,22 @@ describe('setting and changing the PIN', () => {
   });
 });
 
-describe('verifyPin', () => {
+describe('verifyPin and checkPin', () => {
   it.each([
-    ['the right PIN', null, '1234', true],
-    ['a wrong PIN', null, '0000', false],
-    ['valid false', '{"valid":false}', '1234', false],
-    ['valid missing', '{}', '1234', false],
-    ['valid the text "true"', '{"valid":"true"}', '1234', false],
-    ['a body that is no JSON', 'ok', '1234', false],
-  ])('%s answers %s', async (_label, body, pin, expected) => {
+    ['the right PIN', null, '1234', 'accepted'],
+    ['a wrong PIN', null, '0000', 'refused'],
+    ['valid false', [200, '{"valid":false}'], '1234', 'refused'],
+    ['valid missing', [200, '{}'], '1234', 'refused'],
+    ['valid the text "true"', [200, '{"valid":"true"}'], '1234', 'refused'],
+    ['a refused token', [401, '{"detail":"Token invalide"}'], '1234', 'refused'],
+    ['a locked PIN', [403, '{"valid":false,"pin_locked":true}'], '1234', 'refused'],
+    ['a body that is no JSON', [200, 'ok'], '1234', 'unreachable'],
+    ['a server error', [502, '<html>Bad gateway</html>'], '1234', 'unreachable'],
+  ] as const)('%s', async (_label, reply, pin, outcome) => {
     await sandbox.signIn(CLIENT);
-    if (body !== null) await failNext('/api/v1/pin/verify/', 200, body);
-    expect(await pins.verifyPin(pin)).toBe(expected);
+    if (reply !== null) await failNext('/api/v1/pin/verify/', reply[0], reply[1], { times: 2 });
+    expect(await pins.checkPin(pin)).toBe(outcome);
+    expect(await pins.verifyPin(pin)).toBe(outcome === 'accepted');
   });
 
   it('the backend locks the PIN after five wrong ones; the lock is in the status', async () => {
@@ -123,11 +127,30 @@ describe('verifyPin', () => {
     expect((await pins.getPinStatus()).pin_locked).toBe(true);
   });
 
-  it('an unreachable backend answers false', async () => {
+  it('an unreachable backend is told from a wrong PIN', async () => {
     await sandbox.signIn(CLIENT);
     const { Env } = jest.requireActual<typeof import('../config/env')>('../config/env');
     Env.setAll({ BASE_URL: 'http://127.0.0.1:1' });
+    expect(await pins.checkPin('1234')).toBe('unreachable');
     expect(await pins.verifyPin('1234')).toBe(false);
+  });
+
+  it('a check without an answer gives up after 30 s', async () => {
+    await sandbox.signIn(CLIENT);
+    await failNext('/api/v1/pin/verify/', 200, '{"valid":true}', { delayMs: 120_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: string | null = null;
+      void pins.checkPin('1234').then((o) => {
+        outcome = o;
+      });
+      await jest.advanceTimersByTimeAsync(29_900);
+      expect(outcome).toBeNull();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(outcome).toBe('unreachable');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -8,6 +8,8 @@ import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { decodeUtf8Lenient } from '../utils/utf8';
 
 const STATUS_TIMEOUT_MS = 15_000;
+/** A PIN check never keeps the lock waiting longer than this. */
+const VERIFY_TIMEOUT_MS = 30_000;
 const PIN_PATTERN = /^[0-9]{4}$/;
 
 export interface PinStatus extends JsonMap {
@@ -15,6 +17,9 @@ export interface PinStatus extends JsonMap {
   biometric_enabled: unknown;
   pin_locked: unknown;
 }
+
+/** What the backend said of a typed PIN, or that it could not be asked. */
+export type PinCheck = 'accepted' | 'refused' | 'unreachable';
 
 /** Whether a PIN is set, as far as the backend could tell. */
 export type PinConfiguredState = 'configured' | 'notConfigured' | 'unknown';
@@ -149,19 +154,53 @@ export class PinService {
 
   /** True only when the backend accepted the PIN; false on anything else. */
   async verifyPin(pin: string): Promise<boolean> {
+    return (await this.checkPin(pin)) === 'accepted';
+  }
+
+  /**
+   * Checks a PIN with the backend. 'refused' is the backend's own no (any 4xx,
+   * or a 200 without `valid` true); 'unreachable' means nothing was decided: a
+   * transport failure, no answer within 30 s, a server error or a reply that is
+   * not JSON. Never fails.
+   */
+  async checkPin(pin: string): Promise<PinCheck> {
     try {
       const response = await httpRequest('POST', this._url('/api/v1/pin/verify/'), {
         headers: await this._getAuthHeaders(),
         body: { pin },
+        timeoutMs: VERIFY_TIMEOUT_MS,
+        timeoutMessage: 'Timeout: vérification du PIN',
       });
       if (response.status === 200) {
-        const reply = jsonOf(response.bodyBytes);
-        return isJsonMap(reply) && reply.valid === true;
+        let reply: unknown;
+        try {
+          reply = jsonOf(response.bodyBytes);
+        } catch (error) {
+          console.log(`Erreur verifyPin: ${errorText(error)}`);
+          return 'unreachable';
+        }
+        return isJsonMap(reply) && reply.valid === true ? 'accepted' : 'refused';
       }
-      throw new Exception(this._errorOf(response.bodyBytes, 'PIN incorrect'));
+      if (response.status >= 500) {
+        console.log(`Erreur verifyPin: Exception: statut ${response.status}`);
+        return 'unreachable';
+      }
+      console.log(
+        `Erreur verifyPin: Exception: ${this._errorOrFallback(response.bodyBytes, 'PIN incorrect')}`,
+      );
+      return 'refused';
     } catch (error) {
       console.log(`Erreur verifyPin: ${errorText(error)}`);
-      return false;
+      return 'unreachable';
+    }
+  }
+
+  /** The `error` text of a refusal, the fallback when the body has none or is not JSON. */
+  private _errorOrFallback(body: Uint8Array, fallback: string): string {
+    try {
+      return this._errorOf(body, fallback);
+    } catch {
+      return fallback;
     }
   }
 
