@@ -54,7 +54,7 @@ export function showTamoruDialog<T>(
   return handle.result as Promise<Awaited<T> | undefined>;
 }
 
-interface TamoruDialogProps<T> {
+export interface TamoruDialogProps<T> {
   icon: IconName;
   iconColor: string;
   iconBackgroundColor: string;
@@ -70,7 +70,8 @@ interface TamoruDialogProps<T> {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function TamoruDialog<T>(props: TamoruDialogProps<T>) {
+/** The dialog card itself, for dialogs that open it with their own barrier rules. */
+export function TamoruDialog<T>(props: TamoruDialogProps<T>) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(t, {

@@ -14,15 +14,16 @@ export function useAppBar(options: {
   tint?: string;
   backVisible?: boolean;
   background?: string;
+  titleAlign?: 'left' | 'center';
 }): void {
   const navigation = useNavigation<NavigationWithOptions>();
   const { title = '', titleColor = colors.darkGreen, tint = colors.black } = options;
-  const { backVisible = true, background = colors.white } = options;
+  const { backVisible = true, background = colors.white, titleAlign = 'center' } = options;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
       title,
-      headerTitleAlign: 'center',
+      headerTitleAlign: titleAlign,
       headerTitleStyle: { color: titleColor, fontFamily: fonts.body, fontWeight: '600' },
       headerTintColor: tint,
       headerShadowVisible: false,
@@ -31,5 +32,5 @@ export function useAppBar(options: {
       headerBackButtonDisplayMode: 'minimal',
       gestureEnabled: backVisible,
     });
-  }, [navigation, title, titleColor, tint, backVisible, background]);
+  }, [navigation, title, titleColor, tint, backVisible, background, titleAlign]);
 }

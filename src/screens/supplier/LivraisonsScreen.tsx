@@ -1,6 +1,504 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { openPageForResult } from '../../navigation/pageResults';
+import { PAGES } from '../../navigation/routeNames';
+import { BoutiqueService } from '../../services/BoutiqueService';
+import { errorText, withoutExceptionPrefix } from '../../services/errors';
+import { LivraisonService } from '../../services/LivraisonService';
+import { valueText, type JsonMap } from '../../services/replyReading';
+import { UserService } from '../../services/UserService';
+import { colors, fonts } from '../../theme/colors';
+import { groupedRoundedFrancs } from '../../utils/format/money';
+import { useStillShown } from '../../utils/useStillShown';
+import { ArcSeparator } from '../../widgets/ArcSeparator';
+import { withOpacity } from '../../widgets/colorOpacity';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { MIN_PAYOUT } from './payoutRules';
+import {
+  deliveryDateText,
+  deliveryProductName,
+  deliveryTitle,
+  formatDeliveryDate,
+  groupDeliveriesByDay,
+  supplierPriceOf,
+} from './deliveryRecords';
 
-/** Placeholder until this screen is built. */
-export function LivraisonsScreen() {
-  return <PlaceholderScreen title="Livraisons" testID="LivraisonsScreen" />;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const REFRESH_MS = 10_000;
+
+type Row =
+  | { kind: 'separator'; key: string }
+  | { kind: 'label'; key: string; text: string }
+  | { kind: 'card'; key: string; record: JsonMap; toCashOut: boolean };
+
+function failureBar(error: unknown): void {
+  showMessageBar({ text: `❌ ${withoutExceptionPrefix(errorText(error))}`, color: colors.error });
 }
+
+/** One list of the screen: its records and loading flag; only its latest request writes it. */
+function useDeliveryList(
+  load: () => Promise<JsonMap[]>,
+  stillShown: () => boolean,
+): { records: JsonMap[]; loading: boolean; reload: () => Promise<void> } {
+  const [records, setRecords] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(false);
+  const seq = useRef(0);
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+  const reload = useCallback(async () => {
+    seq.current += 1;
+    const mine = seq.current;
+    const latest = () => stillShown() && mine === seq.current;
+    setLoading(true);
+    try {
+      const list = await loadRef.current();
+      if (latest()) setRecords(list);
+    } catch (error) {
+      if (latest()) failureBar(error);
+    } finally {
+      if (latest()) setLoading(false);
+    }
+  }, [stillShown]);
+  return { records, loading, reload };
+}
+
+/** The supplier's deliveries: the selected boutique's history and those awaiting cash-out. */
+export function LivraisonsScreen() {
+  const insets = useSafeAreaInsets();
+  const stillShown = useStillShown();
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [boutiqueId, setBoutiqueId] = useState<string | null>(null);
+  const [boutiqueName, setBoutiqueName] = useState<string | null>(null);
+  const boutiqueIdRef = useRef<string | null>(null);
+  const opening = useRef(false);
+
+  const historique = useDeliveryList(async () => {
+    const id = boutiqueIdRef.current;
+    return id === null ? [] : LivraisonService.instance.getDeliveriesByBoutique(id);
+  }, stillShown);
+  const aEncaisser = useDeliveryList(
+    () => LivraisonService.instance.getMesLivraisonsValidees(),
+    stillShown,
+  );
+  const reloadHistorique = historique.reload;
+  const reloadAEncaisser = aEncaisser.reload;
+
+  const loadHistorique = useCallback(async () => {
+    if (boutiqueIdRef.current === null) return;
+    await reloadHistorique();
+  }, [reloadHistorique]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const id = await BoutiqueService.instance.getSelectedBoutiqueId();
+        const name = await BoutiqueService.instance.getSelectedBoutiqueName();
+        if (!stillShown()) return;
+        boutiqueIdRef.current = id;
+        setBoutiqueId(id);
+        setBoutiqueName(name);
+        if (id !== null) void loadHistorique();
+      } catch (error) {
+        console.log('❌ Boutique sélectionnée illisible:', String(error));
+      }
+    })();
+    void reloadAEncaisser();
+
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const tick = () => {
+      timer = setTimeout(() => {
+        timer = null;
+        if (!stillShown() || boutiqueIdRef.current === null) return;
+        void loadHistorique();
+        tick();
+      }, REFRESH_MS);
+    };
+    tick();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [loadHistorique, reloadAEncaisser, stillShown]);
+
+  const onRefresh = useCallback(async () => {
+    await Promise.all([loadHistorique(), reloadAEncaisser()]);
+  }, [loadHistorique, reloadAEncaisser]);
+
+  const demanderPaiement = useCallback(
+    async (record: JsonMap) => {
+      const id = record.id;
+      if (typeof id !== 'number' || !Number.isInteger(id)) return;
+      if (opening.current) return;
+      const amount = supplierPriceOf(record);
+      if (amount < MIN_PAYOUT) {
+        showMessageBar({
+          text: 'Montant fournisseur invalide ou trop faible.',
+          color: colors.error,
+          durationMs: 4000,
+        });
+        return;
+      }
+      opening.current = true;
+      try {
+        let phone: string | undefined;
+        try {
+          const user = await UserService.instance.getCurrentUser();
+          if (user.phone !== undefined && user.phone !== null) phone = valueText(user.phone);
+        } catch {
+          // the payout opens with an empty number
+        }
+        if (!stillShown()) return;
+        const answer = await openPageForResult<boolean>(PAGES.supplierWithdraw, {
+          livraisonId: id,
+          amount,
+          phone,
+          productName: deliveryProductName(record, 'Produit'),
+        });
+        if (answer === true && stillShown()) {
+          void reloadAEncaisser();
+          void loadHistorique();
+        }
+      } finally {
+        opening.current = false;
+      }
+    },
+    [loadHistorique, reloadAEncaisser, stillShown],
+  );
+
+  const historyRows = useMemo<Row[]>(() => {
+    const rows: Row[] = [];
+    groupDeliveriesByDay(historique.records, new Date()).forEach((group, g) => {
+      if (g > 0) rows.push({ kind: 'separator', key: `sep-${g}` });
+      rows.push({ kind: 'label', key: `label-${g}`, text: group.label });
+      group.records.forEach((record, i) =>
+        rows.push({ kind: 'card', key: `h-${g}-${i}`, record, toCashOut: false }),
+      );
+    });
+    return rows;
+  }, [historique.records]);
+
+  const cashOutRows = useMemo<Row[]>(() => {
+    if (aEncaisser.records.length === 0) return [];
+    return [
+      { kind: 'label', key: 'label', text: "En attente d'encaissement" },
+      ...aEncaisser.records.map<Row>((record, i) => ({
+        kind: 'card',
+        key: `e-${i}`,
+        record,
+        toCashOut: true,
+      })),
+    ];
+  }, [aEncaisser.records]);
+
+  const renderRow = ({ item }: { item: Row }) => {
+    if (item.kind === 'separator') return <ArcSeparator style={styles.separator} />;
+    if (item.kind === 'label') return <Text style={styles.groupLabel}>{item.text}</Text>;
+    return (
+      <LivraisonCard
+        record={item.record}
+        toCashOut={item.toCashOut}
+        onCashOut={() => void demanderPaiement(item.record)}
+      />
+    );
+  };
+
+  const list = (rows: Row[], empty: { icon: IconName; title: string; text: string }) => (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={styles.listBody}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void onRefresh()}
+          colors={[colors.brandGreen]}
+        />
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <MaterialIcons name={empty.icon} size={56} color={colors.border} />
+          <Text style={styles.emptyTitle}>{empty.title}</Text>
+          <Text style={styles.emptyText}>{empty.text}</Text>
+        </View>
+      }
+    />
+  );
+
+  let content;
+  if (tab === 0) {
+    content = historique.loading ? (
+      <ActivityIndicator style={styles.fill} size="large" color={colors.brandGreen} />
+    ) : (
+      list(
+        historyRows,
+        boutiqueId !== null
+          ? {
+              icon: 'local-shipping',
+              title: 'Aucune livraison',
+              text: 'Les livraisons terminées apparaîtront ici',
+            }
+          : {
+              icon: 'local-shipping',
+              title: 'Aucune boutique sélectionnée',
+              text: 'Sélectionnez une boutique depuis le tableau de bord',
+            },
+      )
+    );
+  } else {
+    content = aEncaisser.loading ? (
+      <ActivityIndicator style={styles.fill} size="large" color={colors.brandGreen} />
+    ) : (
+      list(cashOutRows, {
+        icon: 'credit-card',
+        title: 'Aucun encaissement',
+        text: 'Les montants à encaisser apparaîtront ici',
+      })
+    );
+  }
+
+  const badge = aEncaisser.records.length;
+  return (
+    <View style={styles.page} testID="LivraisonsScreen">
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Livraisons</Text>
+          {boutiqueName !== null ? (
+            <Text style={styles.boutique} numberOfLines={1}>
+              {boutiqueName}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.tabs}>
+          <TabButton
+            label="Historique"
+            icon="history"
+            active={tab === 0}
+            onPress={() => setTab(0)}
+          />
+          <TabButton
+            label="À encaisser"
+            icon="credit-card"
+            active={tab === 1}
+            badge={badge > 0 ? badge : undefined}
+            onPress={() => setTab(1)}
+          />
+        </View>
+      </View>
+      <View style={styles.fill}>{content}</View>
+    </View>
+  );
+}
+
+function TabButton(props: {
+  label: string;
+  icon: IconName;
+  active: boolean;
+  badge?: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.active }}
+      testID={`LivraisonsTab-${props.label}`}
+      style={[styles.tab, props.active ? styles.tabActive : null]}
+      onPress={props.onPress}
+    >
+      <MaterialIcons
+        name={props.icon}
+        size={18}
+        color={props.active ? colors.white : withOpacity(colors.white, 0.65)}
+      />
+      <Text style={[styles.tabLabel, props.active ? styles.tabLabelActive : null]}>
+        {props.label}
+      </Text>
+      {props.badge !== undefined ? (
+        <View style={styles.badge} testID="CashOutBadge">
+          <Text style={styles.badgeText}>{String(props.badge)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function LivraisonCard({
+  record,
+  toCashOut,
+  onCashOut,
+}: {
+  record: JsonMap;
+  toCashOut: boolean;
+  onCashOut: () => void;
+}) {
+  const accent = toCashOut ? colors.gold : colors.success;
+  return (
+    <View style={[styles.card, { borderLeftColor: accent }]} testID="LivraisonCard">
+      <View style={styles.cardTop}>
+        <View
+          style={[
+            styles.cardIcon,
+            { backgroundColor: toCashOut ? colors.paleGold : colors.paleGreen },
+          ]}
+        >
+          <MaterialIcons
+            name={toCashOut ? 'credit-card' : 'local-shipping'}
+            size={20}
+            color={accent}
+          />
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {deliveryTitle(record)}
+          </Text>
+          <Text style={styles.cardSubtitle} numberOfLines={1}>
+            {deliveryProductName(record, 'Produit inconnu')}
+          </Text>
+        </View>
+        <View style={styles.priceBox}>
+          <Text style={styles.price}>{groupedRoundedFrancs(supplierPriceOf(record))}</Text>
+          <Text style={styles.priceCaption}>FCFA</Text>
+        </View>
+      </View>
+      <View style={styles.cardBottom}>
+        <View style={[styles.pill, { backgroundColor: withOpacity(accent, 0.12) }]}>
+          <View style={[styles.dot, { backgroundColor: accent }]} />
+          <Text style={[styles.pillText, { color: accent }]}>
+            {toCashOut ? "En attente d'encaissement" : 'Livré et encaissé'}
+          </Text>
+        </View>
+        {toCashOut ? (
+          <Pressable accessibilityRole="button" style={styles.cashOut} onPress={onCashOut}>
+            <Text style={styles.cashOutLabel}>Encaisser → Moov/Orange</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.detail}>
+            {formatDeliveryDate(deliveryDateText(record), new Date())}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  fill: { flex: 1 },
+  header: { backgroundColor: colors.brandGreen, paddingHorizontal: 20, paddingBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: fonts.title, fontSize: 26, fontWeight: '600', color: colors.white },
+  boutique: {
+    flexShrink: 1,
+    marginLeft: 12,
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: withOpacity(colors.white, 0.8),
+  },
+  tabs: { flexDirection: 'row', marginTop: 14, gap: 8 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  tabActive: { backgroundColor: withOpacity(colors.white, 0.16) },
+  tabLabel: { fontFamily: fonts.body, fontSize: 14, color: withOpacity(colors.white, 0.65) },
+  tabLabelActive: { color: colors.white, fontWeight: '600' },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: fonts.body, fontSize: 11, fontWeight: '700', color: colors.white },
+  listBody: { padding: 16, paddingBottom: 120, flexGrow: 1 },
+  separator: { marginVertical: 14 },
+  groupLabel: {
+    marginBottom: 8,
+    fontFamily: fonts.body,
+    fontSize: 12,
+    letterSpacing: 1,
+    color: colors.mutedText,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
+  emptyTitle: {
+    marginTop: 12,
+    fontFamily: fonts.title,
+    fontSize: 22,
+    fontWeight: '600',
+    color: colors.darkGreen,
+  },
+  emptyText: { marginTop: 6, fontFamily: fonts.body, color: colors.mutedText, textAlign: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderLeftWidth: 4,
+    padding: 14,
+    marginBottom: 10,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { fontFamily: fonts.body, fontSize: 15, fontWeight: '600', color: colors.darkGreen },
+  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
+  priceBox: { alignItems: 'flex-end' },
+  price: { fontFamily: fonts.title, fontSize: 20, fontWeight: '600', color: colors.darkGreen },
+  priceCaption: { fontFamily: fonts.body, fontSize: 10, color: colors.mutedText },
+  cardBottom: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: { fontFamily: fonts.body, fontSize: 11, fontWeight: '600' },
+  detail: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
+  cashOut: {
+    backgroundColor: colors.brandGreen,
+    borderRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  cashOutLabel: { fontFamily: fonts.body, fontSize: 12, fontWeight: '600', color: colors.white },
+});

@@ -1,0 +1,273 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { WalletBalance } from '../../models/WalletBalance';
+import { answerAndClose, openPageForResult } from '../../navigation/pageResults';
+import { PAGES } from '../../navigation/routeNames';
+import {
+  ApiException,
+  Exception,
+  StatusCodeException,
+  SupplierWithdrawalException,
+  errorText,
+  withoutExceptionPrefix,
+} from '../../services/errors';
+import { LivraisonService } from '../../services/LivraisonService';
+import { valueText, type JsonMap } from '../../services/replyReading';
+import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalService';
+import { WalletService } from '../../services/WalletService';
+import { colors } from '../../theme/colors';
+import { sleep } from '../../utils/sleep';
+import { useStillShown } from '../../utils/useStillShown';
+import { showMessageBar } from '../../widgets/MessageBar';
+import {
+  amountFieldText,
+  checkPayoutForm,
+  guessOperator,
+  localPhoneDigits,
+  payoutFcfa,
+  pollWithdrawalStatus,
+  type Operator,
+  type PollOutcome,
+} from './payoutRules';
+import { showPayoutResultDialog } from './payoutResultDialog';
+
+export interface SupplierWithdrawArgs {
+  /** Present: the cash-out of this delivery; absent: a withdrawal of the balance. */
+  livraisonId?: number;
+  amount?: number;
+  phone?: string;
+  productName?: string;
+}
+
+/** What a payout ended in, as the screen reports it. */
+type Outcome = Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
+
+interface Report {
+  title: string;
+  message: string;
+  success: boolean;
+}
+
+function reportOf(outcome: Outcome, cashOut: boolean, amount: number): Report {
+  switch (outcome.kind) {
+    case 'completed':
+      return {
+        title: cashOut ? 'Encaissement réussi' : 'Retrait effectué',
+        message: `${payoutFcfa(amount)} ont été envoyés sur votre Mobile Money.`,
+        success: true,
+      };
+    case 'failed':
+      return { title: 'Échec du virement', message: outcome.message, success: false };
+    case 'running':
+      return {
+        title: cashOut ? 'Encaissement en cours' : 'Retrait en cours',
+        message: 'Le traitement peut prendre quelques minutes. Vérifiez votre Mobile Money.',
+        success: true,
+      };
+    case 'sent':
+      return {
+        title: cashOut ? 'Encaissement envoyé' : 'Demande envoyée',
+        message: 'Le virement Mobile Money est en cours de traitement.',
+        success: true,
+      };
+    case 'unknown':
+      return {
+        title: cashOut ? 'Encaissement non confirmé' : 'Retrait non confirmé',
+        message:
+          "La demande est partie mais le serveur n'a pas répondu : elle a peut-être abouti. " +
+          'Vérifiez votre solde et vos livraisons avant de réessayer.',
+        success: false,
+      };
+  }
+}
+
+/** A refusal that came back from the backend: nothing was paid. */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof Exception ||
+    error instanceof ApiException ||
+    error instanceof StatusCodeException
+  );
+}
+
+function refusalText(error: unknown): string {
+  if (error instanceof SupplierWithdrawalException) return error.message;
+  return withoutExceptionPrefix(errorText(error));
+}
+
+function snack(text: string): void {
+  showMessageBar({ text, color: colors.error });
+}
+
+/** The payout's flow: the form, the PIN, the request, the status poll and the outcome. */
+export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
+  const cashOut = args.livraisonId !== undefined;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const stillShown = useStillShown();
+
+  const [initial] = useState(() => {
+    const phone = args.phone ? localPhoneDigits(args.phone) : '';
+    return {
+      phone,
+      operator: guessOperator(phone, 'ORANGE'),
+      amountText: args.amount !== undefined ? amountFieldText(args.amount) : '',
+    };
+  });
+  const [phone, setPhoneText] = useState(initial.phone);
+  const [operator, setOperator] = useState<Operator>(initial.operator);
+  const [amountText, setAmountTextState] = useState(initial.amountText);
+  const [busy, setBusy] = useState(false);
+  /** Set after an outcome that may have gone through, until the balance is read again. */
+  const [awaitingFreshBalance, setAwaitingFreshBalance] = useState(false);
+  const [balance, setBalance] = useState<number | null>(null);
+  /** One payout per intent: taken on the press, before anything else. */
+  const payoutGuard = useRef(false);
+
+  const loadBalance = useCallback(async (): Promise<boolean> => {
+    try {
+      const map = await WalletService.instance.getBalance();
+      const value = WalletBalance.fromJson(map).balance;
+      if (!stillShown()) return false;
+      setBalance(Number.isFinite(value) ? value : null);
+      return true;
+    } catch {
+      return false;
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    if (cashOut) return;
+    void (async () => {
+      await loadBalance();
+    })();
+  }, [cashOut, loadBalance]);
+
+  const setPhone = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, 8);
+    setPhoneText(digits);
+    setOperator((current) => guessOperator(digits, current));
+  };
+  const setAmountText = (text: string) => setAmountTextState(text.replace(/\D/g, ''));
+
+  const closeWithTrue = () => {
+    if (stillShown()) answerAndClose(navigation, route.params, true);
+  };
+
+  /** Shows the outcome; the form is never left ready to send the same payout again. */
+  const report = async (outcome: Outcome, amount: number) => {
+    setBusy(false);
+    const reread = cashOut ? Promise.resolve(false) : loadBalance();
+    if (outcome.kind === 'unknown' && !cashOut) {
+      setAwaitingFreshBalance(true);
+      void reread.then((fresh) => {
+        if (!fresh || !stillShown()) return;
+        setAwaitingFreshBalance(false);
+        payoutGuard.current = false;
+      });
+    }
+    const { title, message, success } = reportOf(outcome, cashOut, amount);
+    await showPayoutResultDialog({ title, message, success });
+    if (!stillShown()) return;
+    if (outcome.kind === 'failed') {
+      payoutGuard.current = false;
+      return;
+    }
+    if (cashOut || outcome.kind === 'completed') {
+      closeWithTrue();
+      return;
+    }
+    setAmountTextState('');
+    if (outcome.kind !== 'unknown') payoutGuard.current = false;
+  };
+
+  const execute = async (to: string, amount: number, chosen: Operator) => {
+    setBusy(true);
+    let reply: JsonMap;
+    try {
+      reply =
+        args.livraisonId !== undefined
+          ? await LivraisonService.instance.encaisserVersMobile(args.livraisonId, to, chosen)
+          : await SupplierWithdrawalService.instance.createWithdrawal({
+              amount,
+              operator: chosen,
+              phoneNumber: to,
+            });
+    } catch (error) {
+      if (!stillShown()) return;
+      if (isRefusal(error)) {
+        snack(refusalText(error));
+        setBusy(false);
+        if (!cashOut) void loadBalance();
+        payoutGuard.current = false;
+      } else {
+        console.log('⚠️ Paiement sans réponse du serveur:', errorText(error));
+        await report({ kind: 'unknown' }, amount);
+      }
+      return;
+    }
+    if (!stillShown()) return;
+    const raw = reply.withdrawal_id;
+    const id = raw === undefined || raw === null ? '' : valueText(raw);
+    if (id === '') {
+      await report({ kind: 'sent' }, amount);
+      return;
+    }
+    const polled = await pollWithdrawalStatus(
+      () => SupplierWithdrawalService.instance.getWithdrawalStatus(id),
+      sleep,
+      stillShown,
+    );
+    if (polled.kind === 'gone' || !stillShown()) return;
+    await report(polled, amount);
+  };
+
+  const submit = async () => {
+    if (payoutGuard.current) return;
+    payoutGuard.current = true;
+    const checked = checkPayoutForm({
+      phone,
+      amountText,
+      balance: cashOut ? null : balance,
+    });
+    if ('error' in checked) {
+      snack(checked.error);
+      payoutGuard.current = false;
+      return;
+    }
+    if (!stillShown()) return;
+    const chosen = operator;
+    const message = `${cashOut ? 'Encaissement de ' : 'Retrait de '}${payoutFcfa(checked.amount)}`;
+    let confirmed = false;
+    await openPageForResult<boolean>(PAGES.pinLock, {
+      isTransaction: true,
+      message,
+      onSuccess: (lock: NavigationProp<ParamListBase>) => {
+        if (confirmed) return;
+        confirmed = true;
+        if (lock.canGoBack()) lock.goBack();
+        void execute(checked.phone, checked.amount, chosen);
+      },
+    });
+    if (!confirmed) payoutGuard.current = false;
+  };
+
+  return {
+    cashOut,
+    phone,
+    setPhone,
+    operator,
+    setOperator,
+    amountText,
+    setAmountText,
+    busy,
+    locked: busy || awaitingFreshBalance,
+    balance,
+    submit,
+  };
+}
