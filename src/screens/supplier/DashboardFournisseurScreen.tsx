@@ -26,6 +26,7 @@ import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { ErrorPanel } from '../../widgets/ErrorPanel';
 import { countDeliveries, type DeliveryCounters } from './deliveryRecords';
+import { fetchMesBoutiques } from './supplierBoutiques';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,6 +51,21 @@ async function allOrFirstFailure<T>(requests: Promise<T>[]): Promise<T[]> {
   const failed = settled.find((s) => s.status === 'rejected');
   if (failed) throw failed.reason;
   return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
+}
+
+/**
+ * The stored selection checked against the supplier's own boutiques (a selection
+ * whose owner the session cannot tell is settled by that list); undefined when the
+ * list cannot be read, and the store's own answer stands.
+ */
+async function selectionAmongOwnBoutiques(): Promise<JsonMap | null | undefined> {
+  let own: JsonMap[];
+  try {
+    own = await fetchMesBoutiques();
+  } catch {
+    return undefined;
+  }
+  return BoutiqueService.instance.getBoutiqueAmong(own);
 }
 
 /** The supplier shell's first tab: the boutique, the counters and the quick actions. */
@@ -86,7 +102,13 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
     const current = () => stillShown() && seq === loadSeq.current;
     try {
       const me = await UserService.instance.getCurrentUser();
-      const boutiqueId = await BoutiqueService.instance.getSelectedBoutiqueId();
+      const checked = await selectionAmongOwnBoutiques();
+      const boutiqueId =
+        checked === undefined
+          ? await BoutiqueService.instance.getSelectedBoutiqueId()
+          : checked?.id === undefined || checked.id === null
+            ? null
+            : valueText(checked.id);
       const livraisons = LivraisonService.instance;
       const [validated, ofBoutique] = await allOrFirstFailure([
         livraisons.getMesLivraisonsValidees(),
@@ -95,6 +117,7 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
           : Promise.resolve<JsonMap[]>([]),
       ]);
       if (!current()) return;
+      if (checked !== undefined) setSelectedBoutique(checked);
       setUser(me);
       setCounters(countDeliveries(ofBoutique, validated, new Date()));
       setLoading(false);
