@@ -6,6 +6,7 @@ jest.mock('./src/platform/location', () => require('./src/platform/fakes/locatio
 jest.mock('./src/platform/connectivity', () => require('./src/platform/fakes/connectivityFake'));
 jest.mock('./src/platform/links', () => require('./src/platform/fakes/linksFake'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/fakes/clipboardFake'));
+jest.mock('./src/platform/map', () => require('./src/platform/fakes/mapFake'));
 
 // jest-expo's own mocks of these packages throw at import.
 jest.mock('expo-notifications', () => ({}));

@@ -10,6 +10,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPayoutRoutes } from './routes/payout';
 import { registerTopupRoutes } from './routes/topup';
+import { registerTileRoutes } from './routes/tiles';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerWebApp } from './static';
 
@@ -52,6 +53,7 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
   const pins = registerPinRoutes(app, ctx);
   registerDeliveryRoutes(app, ctx, { catalogue, orders, payouts, pins });
   registerAccessRoutes(app, ctx);
+  registerTileRoutes(app);
 
   app.all('/api/*', (c) => c.json({ detail: 'Introuvable.' }, 404));
   if (options.webRoot) registerWebApp(app, options.webRoot);

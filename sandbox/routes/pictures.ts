@@ -21,27 +21,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/**
- * A small product picture made on the spot: a coloured square with a lighter disc,
- * so that each product has a picture of its own without shipping image files.
- */
-export function productPicture(hue: number, size = 240): Buffer {
-  const [r, g, b] = hslToRgb(hue, 0.45, 0.42);
-  const [lr, lg, lb] = hslToRgb(hue, 0.5, 0.75);
+/** A PNG of `width` × `height` pixels whose colours `pixel` gives, row by row. */
+export function pngImage(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
   const rows: Buffer[] = [];
-  const centre = size / 2;
-  const radius = size * 0.3;
-  for (let y = 0; y < size; y += 1) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x += 1) {
-      const inside = (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2;
-      row.set(inside ? [lr, lg, lb] : [r, g, b], 1 + x * 3);
-    }
+  for (let y = 0; y < height; y += 1) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x += 1) row.set(pixel(x, y), 1 + x * 3);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -51,7 +45,21 @@ export function productPicture(hue: number, size = 240): Buffer {
   ]);
 }
 
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+/**
+ * A small product picture made on the spot: a coloured square with a lighter disc,
+ * so that each product has a picture of its own without shipping image files.
+ */
+export function productPicture(hue: number, size = 240): Buffer {
+  const dark = hslToRgb(hue, 0.45, 0.42);
+  const light = hslToRgb(hue, 0.5, 0.75);
+  const centre = size / 2;
+  const radius = size * 0.3;
+  return pngImage(size, size, (x, y) =>
+    (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2 ? light : dark,
+  );
+}
+
+export function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => {
     const k = (n + h / 30) % 12;

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
 import { openDialog } from './DialogPage';
-import { ArcPainter } from './GoldArc';
+import { ArcSeparator } from './GoldArc';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -55,13 +55,7 @@ function BiometricDialog({ onLater, onActivate }: { onLater(): void; onActivate(
         Utilisez Face ID ou votre empreinte pour déverrouiller Tamoru plus rapidement et en toute
         sécurité.
       </Text>
-      <View style={styles.separator}>
-        <View style={styles.hairline} />
-        <View style={styles.arc}>
-          <ArcPainter />
-        </View>
-        <View style={styles.hairline} />
-      </View>
+      <ArcSeparator style={styles.separator} />
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" style={styles.later} onPress={onLater}>
           <Text style={styles.laterLabel}>Plus tard</Text>
@@ -117,8 +111,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginVertical: 20,
   },
-  hairline: { flex: 1, height: 1, backgroundColor: withOpacity(colors.darkGreen, 0.08) },
-  arc: { marginHorizontal: 10 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
   later: {
     flex: 1,

@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
@@ -39,3 +45,29 @@ export function TamoruGoldArcPainter({ height = 12 }: { height?: number }) {
     </View>
   );
 }
+
+/** A thin line on each side of the small gold arc, across the whole width. */
+export function ArcSeparator({
+  lineColor = withOpacity(colors.darkGreen, 0.08),
+  style,
+}: {
+  lineColor?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const line = [separatorStyles.line, { backgroundColor: lineColor }];
+  return (
+    <View style={[separatorStyles.row, style]}>
+      <View style={line} />
+      <View style={separatorStyles.arc}>
+        <ArcPainter />
+      </View>
+      <View style={line} />
+    </View>
+  );
+}
+
+const separatorStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  line: { flex: 1, height: 1 },
+  arc: { marginHorizontal: 10 },
+});

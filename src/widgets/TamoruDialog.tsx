@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
 import { openDialog } from './DialogPage';
-import { ArcPainter } from './GoldArc';
+import { ArcSeparator } from './GoldArc';
 import type { ScreenContext } from './screenContext';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -109,13 +109,7 @@ export function TamoruDialog<T>(props: TamoruDialogProps<T>) {
       {props.contentWidget !== undefined ? (
         <View style={styles.content}>{props.contentWidget}</View>
       ) : null}
-      <View style={styles.separator}>
-        <View style={styles.hairline} />
-        <View style={styles.arc}>
-          <ArcPainter />
-        </View>
-        <View style={styles.hairline} />
-      </View>
+      <ArcSeparator style={styles.separator} />
       {props.cancelLabel !== undefined ? (
         <View style={styles.buttonRow} testID="TamoruDialogButtons">
           <Pressable
@@ -194,8 +188,6 @@ const styles = StyleSheet.create({
   },
   content: { marginTop: 10, alignSelf: 'stretch' },
   separator: { marginTop: 20, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  hairline: { flex: 1, height: 1, backgroundColor: withOpacity(colors.darkGreen, 0.08) },
-  arc: { marginHorizontal: 10 },
   buttonRow: { marginTop: 20, flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
   button: { paddingVertical: 13, borderRadius: 14, alignItems: 'center' },
   secondary: { flex: 1, borderWidth: 1, borderColor: withOpacity(colors.darkGreen, 0.12) },

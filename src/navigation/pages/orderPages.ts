@@ -1,2 +1,7 @@
 /** Pages of the orders, instalments and pickup. */
-export const ORDER_PAGES = {} as const;
+export const ORDER_PAGES = {
+  orderDetail: 'OrderDetail',
+  orderInstallments: 'OrderInstallments',
+  deliveryMode: 'DeliveryMode',
+  pickupLocations: 'PickupLocations',
+} as const;

@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { MapCamera, MapViewProps } from './mapContract';
+import { markerHtml } from './mapMarkerHtml';
+
+// Leaflet travels inside the app bundle; the map page never loads code from a network.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LEAFLET_JS: string = require('../../node_modules/leaflet/dist/leaflet.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LEAFLET_CSS: string = require('../../node_modules/leaflet/dist/leaflet.css');
+
+/** A value as JavaScript source that cannot close the script element around it. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function mapPage(options: object): string {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<style>${LEAFLET_CSS}
+html,body,#map{margin:0;padding:0;width:100%;height:100%}
+.tamoru-marker{background:none;border:none}</style></head>
+<body><div id="map"></div><script>${LEAFLET_JS}</script><script>
+(function(){
+  var o=${scriptValue(options)};
+  var map=L.map('map',{center:[o.latitude,o.longitude],zoom:o.zoom,minZoom:o.minZoom,maxZoom:o.maxZoom});
+  L.tileLayer(o.tileUrl,{subdomains:['a','b','c'],maxZoom:o.tileMaxZoom}).addTo(map);
+  var layer=L.layerGroup().addTo(map);
+  window.tamoruMap=function(c){
+    if(c.type==='move'){map.setView([c.latitude,c.longitude],c.zoom);}
+    if(c.type==='markers'){
+      layer.clearLayers();
+      c.markers.forEach(function(m){
+        var icon=L.divIcon({html:m.html,className:'tamoru-marker',iconSize:[m.width,m.height],iconAnchor:[m.width/2,m.height/2]});
+        var marker=L.marker([m.latitude,m.longitude],{icon:icon,interactive:m.interactive,title:m.title||''});
+        if(m.interactive){marker.on('click',function(){window.ReactNativeWebView.postMessage(JSON.stringify({type:'press',id:m.id}));});}
+        marker.addTo(layer);
+      });
+    }
+  };
+  window.ReactNativeWebView.postMessage(JSON.stringify({type:'ready'}));
+})();
+</script></body></html>`;
+}
+
+/** The map on Android: one Leaflet page inside a web view, driven by small commands. */
+export function MapView({
+  controller,
+  initialCamera,
+  markers,
+  onMarkerPress,
+  tileUrl,
+  tileUserAgent,
+  tileMaxZoom,
+  minZoom,
+  maxZoom,
+  testID,
+}: MapViewProps) {
+  const webRef = useRef<WebView>(null);
+  const ready = useRef(false);
+  const markersRef = useRef(markers);
+  const pressRef = useRef(onMarkerPress);
+  useEffect(() => {
+    pressRef.current = onMarkerPress;
+  }, [onMarkerPress]);
+
+  // the page, and with it the first camera, is made once
+  const html = useMemo(
+    () =>
+      mapPage({
+        latitude: initialCamera.latitude,
+        longitude: initialCamera.longitude,
+        zoom: controller.clampZoom(initialCamera.zoom),
+        minZoom,
+        maxZoom,
+        tileMaxZoom,
+        tileUrl,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const send = (command: object) => {
+    if (ready.current)
+      webRef.current?.injectJavaScript(`window.tamoruMap(${scriptValue(command)});true;`);
+  };
+  const sendMarkers = () =>
+    send({
+      type: 'markers',
+      markers: markersRef.current.map((marker) => ({
+        ...markerHtml(marker),
+        id: marker.id,
+        latitude: marker.latitude,
+        longitude: marker.longitude,
+        title: marker.title ?? '',
+        interactive: marker.kind === 'boutique',
+      })),
+    });
+
+  useEffect(() => {
+    const mover = (camera: MapCamera) => send({ type: 'move', ...camera });
+    controller.attach(mover);
+    return () => controller.detach(mover);
+  }, [controller]);
+
+  useEffect(() => {
+    markersRef.current = markers;
+    sendMarkers();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [markers]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(event.nativeEvent.data);
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null) return;
+    const { type, id } = message as { type?: unknown; id?: unknown };
+    if (type === 'ready') {
+      ready.current = true;
+      sendMarkers();
+    } else if (type === 'press' && typeof id === 'string') {
+      // only a boutique marker that is shown answers
+      const known = markersRef.current.some((m) => m.id === id && m.kind === 'boutique');
+      if (known) pressRef.current?.(id);
+    }
+  };
+
+  return (
+    <WebView
+      ref={webRef}
+      testID={testID}
+      originWhitelist={['*']}
+      source={{ html }}
+      userAgent={tileUserAgent}
+      javaScriptEnabled
+      domStorageEnabled={false}
+      // the page itself is the only document this view may show
+      onShouldStartLoadWithRequest={(request) => /^(about|data):/.test(request.url)}
+      setSupportMultipleWindows={false}
+      onMessage={onMessage}
+      style={{ flex: 1 }}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../theme/colors';
+
+/**
+ * A modal sheet rising from the bottom: white, rounded top corners, a drag handle,
+ * at most 90 % of the screen high; a tap outside or the back action closes it.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityLabel="Fermer"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID={testID ? `${testID}-outside` : undefined}
+        />
+        <View style={[styles.sheet, { maxHeight: height * 0.9 }]} testID={testID}>
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
+            <View style={styles.handle} />
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginTop: 10,
+    marginBottom: 16,
+  },
+});
