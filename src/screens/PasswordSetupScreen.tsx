@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../config/settings';
 import type { RootParamList } from '../navigation/navigatorKey';
 import { ROUTES } from '../navigation/routeNames';
@@ -14,6 +14,7 @@ import { passwordRuleError, passwordStrength, strengthLevel } from '../utils/pas
 import { useStillShown } from '../utils/useStillShown';
 import { AuthFieldLabel, AuthPrimaryButton } from '../widgets/AuthButtons';
 import { showMessageBar } from '../widgets/MessageBar';
+import { PasswordInput } from '../widgets/PasswordInput';
 import { ResponsiveSafeArea } from '../widgets/ResponsiveSafeArea';
 import { openTerms } from '../widgets/TermsLink';
 import { useAppBar } from '../widgets/useAppBar';
@@ -32,56 +33,6 @@ export function smsNotSentNotice(error: unknown, testCode: string): string {
   const hint = testCode !== '' ? ' Vous pouvez saisir le code de test.' : '';
   if (error instanceof ApiException) return `SMS non envoyé : ${error.message}.${hint}`;
   return `SMS non envoyé.${hint}`;
-}
-
-function PasswordInput({
-  value,
-  onChangeText,
-  hint,
-  hidden,
-  onToggle,
-  errorText,
-  testID,
-}: {
-  value: string;
-  onChangeText(text: string): void;
-  hint: string;
-  hidden: boolean;
-  onToggle(): void;
-  errorText: string | null;
-  testID: string;
-}) {
-  return (
-    <View>
-      <View style={[styles.inputBox, errorText !== null ? styles.inputError : null]}>
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor="#9AA5B1"
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          style={styles.input}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Afficher' : 'Masquer'}
-          onPress={onToggle}
-          hitSlop={8}
-          style={styles.eye}
-        >
-          <MaterialIcons
-            name={hidden ? 'visibility' : 'visibility-off'}
-            size={20}
-            color="#8A8A8A"
-          />
-        </Pressable>
-      </View>
-      {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
-    </View>
-  );
 }
 
 /** Second step of registration: the password, the terms, the account and the SMS code. */
@@ -235,31 +186,6 @@ export function PasswordSetupScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F1F3F6',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  inputError: { borderColor: colors.error },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    padding: 16,
-    fontSize: 14,
-    color: colors.darkGreen,
-    fontFamily: fonts.body,
-  },
-  eye: { paddingHorizontal: 12 },
-  error: {
-    marginTop: 6,
-    marginLeft: 12,
-    fontSize: 12,
-    color: colors.error,
-    fontFamily: fonts.body,
-  },
   track: { height: 6, borderRadius: 4, backgroundColor: '#E9E5E3', overflow: 'hidden' },
   fill: { height: 6, borderRadius: 4 },
   strengthLabel: { marginTop: 6, fontSize: 13, color: '#8A8A8A', fontFamily: fonts.body },

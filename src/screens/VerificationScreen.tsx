@@ -24,6 +24,7 @@ import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton } from '../widgets/AuthButtons';
 import { withOpacity } from '../widgets/colorOpacity';
 import { showMessageBar } from '../widgets/MessageBar';
+import { OtpBox, otpBoxSide } from '../widgets/OtpBox';
 import { useAppBar } from '../widgets/useAppBar';
 
 export interface VerificationScreenProps {
@@ -201,7 +202,7 @@ export function VerificationScreen({ phoneDigits, password }: VerificationScreen
     );
   };
 
-  const side = Math.max(40, Math.min(54, (width - 40 - 40) / CODE_LENGTH));
+  const side = otpBoxSide(width - 40);
 
   return (
     <View style={styles.page} testID="VerificationScreen">
@@ -274,48 +275,6 @@ export function VerificationScreen({ phoneDigits, password }: VerificationScreen
   );
 }
 
-function OtpBox({
-  index,
-  side,
-  value,
-  inputRef,
-  onChangeText,
-}: {
-  index: number;
-  side: number;
-  value: string;
-  inputRef(input: TextInput | null): void;
-  onChangeText(text: string): void;
-}) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      ref={inputRef}
-      testID={`OtpBox${index}`}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType="number-pad"
-      inputMode="numeric"
-      autoComplete="off"
-      textContentType="none"
-      selectTextOnFocus
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[
-        styles.box,
-        {
-          width: side,
-          height: side,
-          borderRadius: side * 0.18,
-          fontSize: side * 0.38,
-          borderWidth: focused ? 2 : 1,
-          borderColor: focused ? colors.brandGreen : colors.border,
-        },
-      ]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 100 },
@@ -334,13 +293,6 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontSize: 13, color: colors.darkGreen, fontFamily: fonts.body },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0.01 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
-  box: {
-    textAlign: 'center',
-    fontWeight: '600',
-    backgroundColor: colors.white,
-    color: colors.darkGreen,
-    padding: 0,
-  },
   paste: {
     flexDirection: 'row',
     alignItems: 'center',
