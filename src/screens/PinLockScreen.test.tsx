@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES, ROUTES } from '../navigation/routeNames';
@@ -75,6 +76,15 @@ const dotColours = () =>
     return [flat.borderColor, flat.backgroundColor];
   });
 
+/** Fake timers from here on; three wrong PINs, each answered by the backend. */
+async function threeWrongPinsOnFakeTimers() {
+  fakeTimersWithRealIo();
+  for (const shown of [WRONG, WRONG, TOO_MANY]) {
+    type('0000');
+    await until(() => screen.queryByText(shown) !== null);
+  }
+}
+
 const verifyRequests = async () => (await sandbox.requests('/api/v1/pin/verify/')).length;
 
 beforeEach(async () => {
@@ -82,7 +92,10 @@ beforeEach(async () => {
   biometrics.reset();
   await sandbox.signIn(CLIENT);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('PIN entry', () => {
   it('the right PIN answers true and closes the lock', async () => {
@@ -104,26 +117,27 @@ describe('PIN entry', () => {
 
   it('the third wrong PIN answers false 2 s later; keys do nothing during the pause', async () => {
     const { answer } = await openLock();
-    for (let i = 0; i < 3; i += 1) {
-      type('0000');
-      await waitFor(async () => expect(await verifyRequests()).toBe(i + 1));
-      if (i < 2) await screen.findByText(WRONG);
-    }
-    expect(await screen.findByText(TOO_MANY)).toBeTruthy();
+    let answered = false;
+    void answer.then(() => (answered = true));
+    await threeWrongPinsOnFakeTimers();
+    await act(() => jest.advanceTimersByTimeAsync(1990));
     type('1234');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(answered).toBe(false);
+    expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(await answer).toBe(false);
+    expect(stackNames()).toEqual(['Base']);
+    jest.useRealTimers();
     expect(await verifyRequests()).toBe(3);
-    await waitFor(() => expect(stackNames()).toEqual(['Base']));
   });
 
   it('with onFailed the callback runs instead and the lock stays', async () => {
     const onFailed = jest.fn();
     await openLock({ isTransaction: true, onFailed });
-    for (let i = 0; i < 3; i += 1) {
-      type('0000');
-      await waitFor(async () => expect(await verifyRequests()).toBe(i + 1));
-    }
-    await waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await threeWrongPinsOnFakeTimers();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(onFailed).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
   });
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { push } from '../platform/fakes/pushFake';
@@ -139,14 +140,6 @@ describe('token upload', () => {
     expect(push.channels).toEqual(['tamoru_notifications']);
   });
 
-  /** Waits in real time (fake timers stand still) until `check` holds. */
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 100_000 && !check(); i += 1) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(check()).toBe(true);
-  }
-
   it.each([
     ['500, 500 then 200', 200, '✅ [FCM_TOKEN] Token FCM envoyé au serveur avec succès'],
     [
@@ -164,7 +157,7 @@ describe('token upload', () => {
     }
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const logged = (text: string) => log.mock.calls.some((call) => call[0] === text);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimersWithRealIo();
     void fcm._sendTokenToServer('t');
     await until(() => logged('⏳ [FCM_TOKEN] Nouvelle tentative dans 2s...'));
     await jest.advanceTimersByTimeAsync(1990);
@@ -208,7 +201,7 @@ describe('taps', () => {
   ])('a tap on %s opens %s alone, 500 ms later', async (type, target) => {
     await renderNavigator();
     await fcm.initialize();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimersWithRealIo();
     act(() => push.open(message({ type, order_id: '12' })));
     await act(() => jest.advanceTimersByTimeAsync(490));
     expect(stackNames()).toEqual(['Base']);

@@ -1,4 +1,5 @@
 import { startSandboxForTests } from '../../jest/sandbox';
+import { fakeTimersWithRealIo } from '../../jest/until';
 import { errorText } from './errors';
 import { QrScanService } from './QrScanService';
 
@@ -108,7 +109,7 @@ describe('hand-over', () => {
   it('no reply after 30 s fails with the time-out text, sent once', async () => {
     await sandbox.signIn(SUPPLIER);
     await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, delayMs: 2000, status: 201 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    fakeTimersWithRealIo();
     const pending = failure(() =>
       service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER }),
     );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { CallerPage, DialogTestHost, stackNames } from './dialogTestHost';
 import { livraisonDisplay, showLivraisonValidationDialog } from './LivraisonValidationDialog';
@@ -9,7 +10,10 @@ const CLIENT = '+22670000001';
 const BASE = '/api/v1/products/livraisons/';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 interface Record {
   id: number;
@@ -102,9 +106,16 @@ it('the success modal closes itself after 1.8 s, then the pad closes and the she
   const { onValidated, flows } = await openFor();
   fireEvent.press(screen.getByLabelText('Oui'));
   await screen.findByTestId('PinEntryScreen');
+  fakeTimersWithRealIo();
   typePin('1234');
-  await screen.findByText('Livraison validée');
+  await act(() => jest.advanceTimersByTimeAsync(200));
+  await until(() => screen.queryByText('Livraison validée') !== null);
+  await act(() => jest.advanceTimersByTimeAsync(1790));
+  expect(screen.getByText('Livraison validée')).toBeTruthy();
+  expect(onValidated).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(20));
   await flows[0];
+  expect(screen.queryByText('Livraison validée')).toBeNull();
   expect(onValidated).toHaveBeenCalledTimes(1);
   expect(stackNames()).toEqual(['Test']);
 });
