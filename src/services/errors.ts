@@ -47,6 +47,15 @@ export class BackendUnreachableException extends Exception {
   }
 }
 
+/** A request that got no reply at all: the connection failed or its time limit ran out. */
+export function isNoReplyFailure(error: unknown): boolean {
+  if (error instanceof TimeoutException) return true;
+  // fetch reports a refused, lost or unreachable connection as a TypeError
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : null;
+  return name === 'TypeError';
+}
+
 /** A value that does not have the expected form (a reply field, a date text). */
 export class FormatException extends Exception {
   constructor(message: string) {

@@ -4,4 +4,5 @@ export const ACCOUNT_PAGES = {
   about: 'About',
   helpSupport: 'HelpSupport',
   terms: 'TermsAndConditions',
+  changePin: 'ChangePin',
 } as const;

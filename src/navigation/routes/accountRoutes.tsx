@@ -1,4 +1,5 @@
 import { AboutScreen } from '../../screens/AboutScreen';
+import { ChangePinScreen } from '../../screens/ChangePinScreen';
 import { HelpSupportScreen } from '../../screens/HelpSupportScreen';
 import { NotificationsScreen } from '../../screens/NotificationsScreen';
 import { TermsAndConditionsScreen } from '../../screens/TermsAndConditionsScreen';
@@ -11,4 +12,5 @@ export const accountRouteTable: readonly RouteEntry[] = [
   { name: ACCOUNT_PAGES.about, component: page(() => <AboutScreen />) },
   { name: ACCOUNT_PAGES.helpSupport, component: page(() => <HelpSupportScreen />) },
   { name: ACCOUNT_PAGES.terms, component: page(() => <TermsAndConditionsScreen />) },
+  { name: ACCOUNT_PAGES.changePin, component: page(() => <ChangePinScreen />) },
 ];
