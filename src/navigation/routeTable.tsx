@@ -30,7 +30,18 @@ import { walletRouteTable } from './routes/walletRoutes';
 /** Every page of the root navigator, public routes first. Pages are built afresh on each push. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: ROUTES.splash, component: page(() => <SplashScreen />) },
-  { name: ROUTES.login, component: page(() => <LoginScreen />) },
+  {
+    name: ROUTES.login,
+    component: page((p) => {
+      const digits = param<unknown>(p, 'phoneDigits');
+      return (
+        <LoginScreen
+          phoneDigits={typeof digits === 'string' ? digits : undefined}
+          accountReady={param<unknown>(p, 'accountReady') === true}
+        />
+      );
+    }),
+  },
   { name: ROUTES.home, component: page(() => <MainNavigationScreen />) },
   { name: ROUTES.createAccount, component: page(() => <CreateAccountScreen />) },
   { name: ROUTES.onboarding, component: page(() => <OnboardingScreen />) },

@@ -85,7 +85,7 @@ describe('the form', () => {
     expect(logins.map((r) => r.body)).toEqual([
       { username: '+22670000001', password: 'Client123!' },
     ]);
-    expect(stackNames()).toEqual(['/', '/home']);
+    expect(stackNames()).toEqual(['/home']);
     expect(await secureStore.getItem('user_role')).toBe('client');
   });
 
@@ -143,7 +143,7 @@ describe('after the sign-in', () => {
     await submit('70000002', 'Fournisseur123!');
     fireEvent.press(await screen.findByTestId('PinLockScreen'));
     await screen.findByTestId('SupplierNavigationScreen');
-    expect(stackNames()).toEqual(['/', 'SupplierShell']);
+    expect(stackNames()).toEqual(['SupplierShell']);
   });
 
   it('opens PIN setup for an account without a PIN', async () => {
@@ -151,6 +151,27 @@ describe('after the sign-in', () => {
     await openLogin();
     await submit('70000001', 'Client123!');
     await screen.findByTestId('PinSetupScreen');
+  });
+
+  it.each([
+    ['a configured PIN keeps the person on the login, signed out', '1234', 'LoginScreen'],
+    ['no PIN opens PIN setup', null, 'PinSetupScreen'],
+  ])('a user read that fails: %s', async (_label, pin, shown) => {
+    await sandbox.control('/__sandbox/pin', { username: '+22670000001', pin });
+    await sandbox.control('/__sandbox/fail-next', {
+      path: '/api/v1/me/',
+      status: 500,
+      body: '{"detail":"Service indisponible"}',
+    });
+    await openLogin();
+    await submit('70000001', 'Client123!');
+    if (pin !== null) {
+      expect(await screen.findByText('Échec connexion: Service indisponible')).toBeTruthy();
+      expect(await secureStore.getItem('jwt_access')).toBeNull();
+      expect(stackNames()).toEqual(['/', '/login']);
+    }
+    await screen.findByTestId(shown);
+    expect(screen.queryByTestId('PinLockScreen')).toBeNull();
   });
 
   it('keeps the person on the login when the PIN status cannot be read', async () => {

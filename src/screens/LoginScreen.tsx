@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootParamList } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES, ROUTES } from '../navigation/routeNames';
+import { openShellAlone } from '../navigation/shellEntry';
 import { ApiClient } from '../services/ApiClient';
 import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, errorText, withoutExceptionPrefix } from '../services/errors';
@@ -16,7 +17,12 @@ import { ShopService } from '../services/ShopService';
 import { UserService } from '../services/UserService';
 import { colors, fonts } from '../theme/colors';
 import { useStillShown } from '../utils/useStillShown';
-import { bfPhoneDigits, bfPhoneForBackend, validateBfPhone } from '../utils/format/bfPhone';
+import {
+  bfPhoneDigits,
+  bfPhoneForBackend,
+  formatBfPhoneEdit,
+  validateBfPhone,
+} from '../utils/format/bfPhone';
 import { AuthArcSeparator, AuthLogoIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
 import { AuthFieldLabel, AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
 import {
@@ -72,12 +78,27 @@ async function maybeShowNoBoutiqueDialog(user: JsonMap, isShown: () => boolean):
   }
 }
 
+export const ACCOUNT_READY_TEXT =
+  'Votre compte est prêt. Connectez-vous avec votre numéro et votre mot de passe.';
+
+export interface LoginScreenProps {
+  /** The eight digits to fill the phone field with (after a registration). */
+  phoneDigits?: string;
+  /** The account was just created and verified: say so on arrival. */
+  accountReady?: boolean;
+}
+
 /** Signs in with the phone number and password, then the PIN, the role and the shell. */
-export function LoginScreen() {
+export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenProps = {}) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   useAppBar({});
   const isShown = useStillShown();
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(() => formatBfPhoneEdit(phoneDigits ?? '', -1).text);
+  useEffect(() => {
+    if (accountReady) {
+      showMessageBar({ text: ACCOUNT_READY_TEXT, color: colors.success, durationMs: 5000 });
+    }
+  }, [accountReady]);
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [loading, setLoading] = useState(false);
@@ -101,6 +122,12 @@ export function LoginScreen() {
       if (isShown()) showMessageBar({ text: PIN_STATUS_UNREADABLE, color: colors.standardRed });
       return;
     }
+    if ('error' in userResult && pinState === 'configured') {
+      // the account has a PIN: never offer to set another one; the person signs in again
+      console.log(`Erreur lors de la vérification du PIN: ${errorText(userResult.error)}`);
+      await AuthStorage.instance.clear();
+      throw userResult.error;
+    }
     try {
       if ('error' in userResult) throw userResult.error;
       const user = userResult.user;
@@ -122,7 +149,7 @@ export function LoginScreen() {
         if (answer === true) {
           await maybeShowNoBoutiqueDialog(user, isShown);
           if (!isShown()) return;
-          navigation.replace(role === 'fournisseur' ? PAGES.supplierShell : ROUTES.home);
+          openShellAlone(role);
         } else {
           await AuthStorage.instance.clear();
           if (isShown()) {

@@ -1,8 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { MyApp } from '../main';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { PAGES } from '../navigation/routeNames';
+import { PAGES, ROUTES } from '../navigation/routeNames';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 
@@ -28,10 +29,21 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Opens PIN setup at the end of a registration: its pages lie below it. */
 async function openSetup() {
   render(<MyApp />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-  act(() => navigatorKey.navigate(PAGES.pinSetup));
+  act(() => {
+    navigatorKey.dispatch(StackActions.push(ROUTES.createAccount));
+    navigatorKey.dispatch(
+      StackActions.push(ROUTES.passwordSetup, {
+        phoneDigits: '70000001',
+        firstName: 'Awa',
+        lastName: 'Ouédraogo',
+      }),
+    );
+    navigatorKey.dispatch(StackActions.push(PAGES.pinSetup));
+  });
   await screen.findByTestId('PinSetupScreen');
 }
 
@@ -70,7 +82,8 @@ it('asks again after a mismatch, never back to the first entry, then saves once'
   press('1');
   await screen.findByTestId('MainNavigationScreen');
   expect(await setupRequests()).toHaveLength(1);
-  expect(stackNames()).toEqual(['/', '/home']);
+  // no page of the way in stays below the shell
+  expect(stackNames()).toEqual(['/home']);
   expect(await secureStore.getItem('user_role')).toBe('client');
 });
 
@@ -100,6 +113,7 @@ it.each([
   await confirmStep();
   press('1234');
   await screen.findByTestId(shell);
+  expect(stackNames()).toHaveLength(1);
   expect(await secureStore.getItem('user_role')).toBe(role);
 });
 

@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RootParamList } from '../navigation/navigatorKey';
-import { PAGES, ROUTES } from '../navigation/routeNames';
+import { openShellAlone } from '../navigation/shellEntry';
 import { AuthStorage } from '../services/AuthStorage';
 import { errorText } from '../services/errors';
 import { PinService } from '../services/PinService';
@@ -62,7 +59,6 @@ async function offerBiometrics(context: ScreenContext): Promise<void> {
 
 /** A signed-in user chooses the account's PIN, typed twice, before reaching a shell. */
 export function PinSetupScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const context = useScreenContext();
   useAppBar({ title: 'Configurer un code PIN', backVisible: false });
   useNoBackAction();
@@ -107,14 +103,14 @@ export function PinSetupScreen() {
       const role = roleOfUser(user);
       await AuthStorage.instance.saveUserRole(role);
       if (!context.mounted) return;
-      navigation.replace(role === 'fournisseur' ? PAGES.supplierShell : ROUTES.home);
+      openShellAlone(role);
     } catch (failure) {
       if (!context.mounted) return;
       setError(errorText(failure));
       setEntries({ confirmation: '' });
       busy.current = false;
     }
-  }, [context, navigation]);
+  }, [context]);
 
   const onNumberPress = (digit: string) => {
     if (busy.current) return;

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StatusBar, StyleSheet, Text, View } from '
 import { Settings } from '../config/settings';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
+import { openShellAlone } from '../navigation/shellEntry';
 import { appInfo } from '../platform/appInfo';
 import { connectivity } from '../platform/connectivity';
 import { ApiClient } from '../services/ApiClient';
@@ -131,12 +132,18 @@ export async function roleAfterPin(): Promise<string> {
 
 let gateSequence = 0;
 
+/** The page that carries `marker`, when it is still in the stack. */
+function markedPage(marker: string) {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  return state?.routes.find(
+    (r) => (r.params as Record<string, unknown> | undefined)?.gateMarker === marker,
+  );
+}
+
 /** Replaces the page that carries `marker` when it is still in the stack. */
 function replaceMarkedPage(marker: string, move: Move): void {
   const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
-  const page = state?.routes.find(
-    (r) => (r.params as Record<string, unknown> | undefined)?.gateMarker === marker,
-  );
+  const page = markedPage(marker);
   if (!state || !page) return;
   navigatorKey.dispatch({
     ...StackActions.replace(move.name, move.params),
@@ -159,11 +166,9 @@ function pinLockMove(): Move {
         if (answered) return;
         answered = true;
         AuthStateService.instance.updateLoginState(true);
-        void roleAfterPin().then((role) =>
-          replaceMarkedPage(marker, {
-            name: role === 'fournisseur' ? PAGES.supplierShell : ROUTES.home,
-          }),
-        );
+        void roleAfterPin().then((role) => {
+          if (markedPage(marker) !== undefined) openShellAlone(role);
+        });
       },
       onFailed: () => {
         if (answered) return;

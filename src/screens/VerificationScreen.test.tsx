@@ -6,6 +6,7 @@ import { navigatorKey } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/fakes/clipboardFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
+import { ACCOUNT_READY_TEXT } from './LoginScreen';
 import { countdownText, fillFromString, maskedPhone } from './VerificationScreen';
 
 const sandbox = startSandboxForTests();
@@ -130,6 +131,22 @@ describe('verifying', () => {
     fireEvent.press(screen.getByTestId('VerifyButton'));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(next));
     expect((await secureStore.getItem('jwt_access')) !== null).toBe(password !== '');
+  });
+
+  it('an accepted code and a refused sign-in lead to the login alone, the number filled in', async () => {
+    await fetch(`${sandbox.url}/api/v1/request-otp/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: PHONE, purpose: 'phone_verification' }),
+    });
+    await openVerification({ phoneDigits: '70000001', password: 'Autre123!' });
+    typeCode(await issuedCode());
+    fireEvent.press(screen.getByTestId('VerifyButton'));
+    await screen.findByTestId('LoginScreen');
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([ROUTES.login]);
+    expect(screen.getByTestId('PhoneField').props.value).toBe('70 00 00 01');
+    expect(screen.getByText(ACCOUNT_READY_TEXT)).toBeTruthy();
+    expect(await secureStore.getItem('jwt_access')).toBeNull();
   });
 });
 

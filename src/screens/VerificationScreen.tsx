@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -17,7 +17,8 @@ import { PAGES, ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/clipboard';
 import { ApiClient } from '../services/ApiClient';
 import { AuthStorage } from '../services/AuthStorage';
-import { ApiException } from '../services/errors';
+import { ApiException, errorText } from '../services/errors';
+import type { JsonMap } from '../services/replyReading';
 import { colors, fonts } from '../theme/colors';
 import { bfPhoneForBackend } from '../utils/format/bfPhone';
 import { useStillShown } from '../utils/useStillShown';
@@ -163,7 +164,21 @@ export function VerificationScreen({ phoneDigits, password }: VerificationScreen
         await ApiClient.instance.verifyOtp({ otpCode: code, phone });
         if (!isShown()) return;
         if (password !== undefined && password !== null && password !== '') {
-          const reply = await ApiClient.instance.login({ username: phone, password });
+          let reply: JsonMap;
+          try {
+            reply = await ApiClient.instance.login({ username: phone, password });
+          } catch (error) {
+            // the code is spent and the account exists: sign in from the login page
+            console.log(`⚠️ Connexion automatique impossible: ${errorText(error)}`);
+            if (!isShown()) return;
+            navigation.dispatch(
+              CommonActions.reset({
+                index: 0,
+                routes: [{ name: ROUTES.login, params: { phoneDigits, accountReady: true } }],
+              }),
+            );
+            return;
+          }
           if (typeof reply.access === 'string' && typeof reply.refresh === 'string') {
             await AuthStorage.instance.saveTokens(reply.access, reply.refresh);
           }
