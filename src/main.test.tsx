@@ -1,8 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, openApp } from '../jest/appHarness';
 import { navigatorKey } from './navigation/navigatorKey';
 import { answerPage } from './navigation/pageResults';
-import { ROUTES, resolvePageName } from './navigation/routeNames';
+import { ROUTES } from './navigation/routeNames';
 import { ApiClient } from './services/ApiClient';
 import { AuthStateService, FORCED_LOGOUT_REASON } from './services/AuthStateService';
 
@@ -35,7 +36,6 @@ async function renderApp() {
 
 describe('route table', () => {
   it.each([
-    ['an undeclared name', '/main', undefined, 'SplashScreen'],
     [
       'a route with arguments pushed without one',
       ROUTES.resetPasswordOtp,
@@ -63,8 +63,33 @@ describe('route table', () => {
     ['a named route', ROUTES.myOrders, undefined, 'OrdersListScreen'],
   ])('%s', async (_label, name, params, testID) => {
     await renderApp();
-    act(() => navigatorKey.navigate(resolvePageName(name) as string, params));
+    act(() => navigatorKey.navigate(name, params));
+    await waitFor(() => expect(stackNames()).toEqual([ROUTES.splash, name]));
+    // only the page on top is visible: the splash gate below is hidden
     expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'opened',
+      () => navigatorKey.navigate('/main'),
+      [ROUTES.splash, ROUTES.myOrders, ROUTES.splash],
+    ],
+    [
+      'pushed',
+      () => navigatorKey.dispatch(StackActions.push('/main')),
+      [ROUTES.splash, ROUTES.myOrders, ROUTES.splash],
+    ],
+    [
+      'put in place of the current page',
+      () => navigatorKey.dispatch(StackActions.replace('/main')),
+      [ROUTES.splash, ROUTES.splash],
+    ],
+  ])('an undeclared name %s over a page opens the splash gate there', async (_l, open, stack) => {
+    await openApp(ROUTES.myOrders);
+    await screen.findByTestId('OrdersListScreen');
+    act(() => open());
+    await waitFor(() => expect(stackNames()).toEqual(stack));
   });
 });
 

@@ -1,10 +1,16 @@
-import { NavigationContainer, DefaultTheme, CommonActions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  CommonActions,
+  type NavigationAction,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiConfig } from './config/ApiConfig';
 import { Env } from './config/env';
 import { readEnvAsset } from './config/envAsset';
+import { fallbackFor } from './navigation/fallbackPage';
 import { navigatorKey, type RootParamList } from './navigation/navigatorKey';
 import { openPageForResult } from './navigation/pageResults';
 import { PAGES, ROUTES } from './navigation/routeNames';
@@ -74,6 +80,13 @@ export async function main(): Promise<void> {
   installGlobalErrorHandler();
 }
 
+/** A page that nothing serves opens the splash gate; other unhandled actions are only logged. */
+function openFallbackPage(action: Readonly<NavigationAction>) {
+  const fallback = fallbackFor(action);
+  if (fallback !== null) navigatorKey.dispatch(fallback);
+  else console.log(`⚠️ Action de navigation non traitée: ${action.type}`);
+}
+
 /** The app root: the one navigator, the theme, the route table and the forced-logout listener. */
 export function MyApp() {
   const mounted = useRef(true);
@@ -119,6 +132,7 @@ export function MyApp() {
         linking={webLinking()}
         theme={theme}
         documentTitle={{ enabled: true, formatter: () => 'Tamoru App' }}
+        onUnhandledAction={openFallbackPage}
       >
         <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false }}>
           {ROUTE_TABLE.map(({ name, component, options }) => (
