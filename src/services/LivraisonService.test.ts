@@ -133,9 +133,15 @@ describe('failure texts', () => {
   it('a cash-out refused with a body that is not JSON fails with the reader error', async () => {
     await sandbox.signIn(SUPPLIER);
     await failNext(`${BASE}encaisser_vers_mobile/`, 502, '<html>', 'text/html');
-    expect(await failure(service.encaisserVersMobile(7, '70000002', 'MOOV'))).toMatch(
-      /^Exception: (?!Erreur lors)/,
-    );
+    let parserError: unknown;
+    try {
+      JSON.parse('<html>');
+    } catch (error) {
+      parserError = error;
+    }
+    const error = await service.encaisserVersMobile(7, '70000002', 'MOOV').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(errorText(error)).toBe(errorText(parserError));
   });
 });
 

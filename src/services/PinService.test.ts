@@ -1,4 +1,5 @@
 import { startSandboxForTests } from '../../jest/sandbox';
+import { fakeTimersWithRealIo } from '../../jest/until';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { PinService } from './PinService';
 
@@ -10,7 +11,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   biometrics.reset();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const failNext = (path: string, status: number, body = '', extra: object = {}) =>
   sandbox.control('/__sandbox/fail-next', { path, status, body, ...extra });
@@ -34,7 +38,6 @@ describe('PIN status', () => {
     ['a JSON list', 200, '[]', {}],
     ['a refused status', 500, '{"has_pin":true}', {}],
     ['a text "true"', 200, '{"has_pin":"true"}', {}],
-    ['a reply after more than 15 s', 200, '{"has_pin":true}', { delayMs: 15_500 }],
   ])(
     '%s reads as no PIN; the caller can still tell an unread status',
     async (label, status, body, extra) => {
@@ -45,8 +48,22 @@ describe('PIN status', () => {
       const state = await pins.getPinConfiguredState();
       expect(state).toBe(label === 'a text "true"' ? 'notConfigured' : 'unknown');
     },
-    40_000,
   );
+
+  it.each([
+    ['hasPinConfigured', () => pins.hasPinConfigured(), false],
+    ['getPinConfiguredState', () => pins.getPinConfiguredState(), 'unknown'],
+  ])('%s gives up on a status without an answer after 15 s', async (_label, read, unread) => {
+    await sandbox.signIn(CLIENT);
+    await failNext('/api/v1/pin/status/', 200, '{"has_pin":true}', { delayMs: 60_000 });
+    fakeTimersWithRealIo();
+    let outcome: unknown = 'pending';
+    void read().then((o: unknown) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(14_900);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(outcome).toBe(unread);
+  });
 
   it('no session: the header carries the word null and the status is unread', async () => {
     expect(await pins.getPinConfiguredState()).toBe('unknown');
@@ -138,7 +155,7 @@ describe('verifyPin and checkPin', () => {
   it('a check without an answer gives up after 30 s', async () => {
     await sandbox.signIn(CLIENT);
     await failNext('/api/v1/pin/verify/', 200, '{"valid":true}', { delayMs: 120_000 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimersWithRealIo();
     try {
       let outcome: string | null = null;
       void pins.checkPin('1234').then((o) => {
