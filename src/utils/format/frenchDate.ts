@@ -40,3 +40,23 @@ export function frenchLongDate(date: Date): string {
 export function frenchShortDate(date: Date): string {
   return `${twoDigits(date.getDate())} ${MONTHS_SHORT[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+const MONTHS_ABBREVIATED = [
+  'jan.',
+  'fév.',
+  'mar.',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sep.',
+  'oct.',
+  'nov.',
+  'déc.',
+] as const;
+
+/** Day without a leading zero, the profile's month abbreviation, the year: "5 mar. 2024". */
+export function frenchAbbreviatedDate(date: Date): string {
+  return `${date.getDate()} ${MONTHS_ABBREVIATED[date.getMonth()]} ${date.getFullYear()}`;
+}
