@@ -61,6 +61,9 @@ let recordActivity: jest.SpyInstance;
 function LoginStub() {
   return <Text>Connexion</Text>;
 }
+function LockStub() {
+  return <Text>Verrou</Text>;
+}
 function HistoryStub() {
   return <Text>Historique du portefeuille</Text>;
 }
@@ -95,7 +98,11 @@ async function renderShell() {
   const view = render(
     <DialogTestHost
       page={MainNavigationScreen}
-      extraPages={{ [ROUTES.login]: LoginStub, [PAGES.history]: HistoryStub }}
+      extraPages={{
+        [ROUTES.login]: LoginStub,
+        [PAGES.history]: HistoryStub,
+        [PAGES.pinLock]: LockStub,
+      }}
     />,
   );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
@@ -279,11 +286,36 @@ describe('pending delivery poll', () => {
     fireEvent.press(await screen.findByLabelText('Oui'));
     await screen.findByTestId('PinEntryScreen');
     await advance(30_000);
-    expect(pending).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('LivraisonValidationDialog')).toBeNull();
     act(() => navigatorKey.goBack());
     await advance(30_000);
     expect(await screen.findByTestId('LivraisonValidationDialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['a PIN lock', PAGES.pinLock],
+    ['a PIN pad', PAGES.pinPad],
+    ['the login', ROUTES.login],
+  ])('no dialog opens while %s is on top; the next check after it offers it', async (_l, top) => {
+    pending.mockResolvedValue([delivery(8)]);
+    await renderShell();
+    act(() => navigatorKey.navigate(top, { title: 'PIN', subtitle: '', onCompleted: () => {} }));
+    await advance(2000);
+    await advance(30_000);
+    expect(screen.queryByTestId('LivraisonValidationDialog')).toBeNull();
+    act(() => navigatorKey.goBack());
+    await advance(30_000);
+    expect(await screen.findByTestId('LivraisonValidationDialog')).toBeTruthy();
+  });
+
+  it('a lock that comes up while the list is read keeps the dialog closed', async () => {
+    let answer!: (list: JsonMap[]) => void;
+    pending.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderShell();
+    await advance(2000);
+    act(() => navigatorKey.navigate(PAGES.pinLock));
+    await act(async () => answer([delivery(9)]));
+    expect(screen.queryByTestId('LivraisonValidationDialog')).toBeNull();
   });
 
   it('a validated delivery still listed is passed over; the next one is offered at once', async () => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { isLockedPageOnTop } from '../navigation/lockedPages';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
 import { errorText } from '../services/errors';
@@ -206,12 +207,17 @@ function startLivraisonCheck(alive: { current: boolean }): { cancel(): void } {
       console.log('⏸️ Dialog déjà affiché, skip');
       return;
     }
+    if (isLockedPageOnTop()) {
+      // never over a PIN lock, a PIN pad or an account screen: the next check offers it
+      console.log('🔒 Application verrouillée, vérification reportée');
+      return;
+    }
     try {
       const list = await LivraisonService.instance.getMesLivraisonsEnAttente();
       console.log(`📦 ${list.length} livraison(s) trouvée(s)`);
       if (list.length === 0 || !alive.current) return;
-      // another check may have opened a dialog while this one waited
-      if (isDialogShowing) return;
+      // another check may have opened a dialog, or a lock come up, while this one waited
+      if (isDialogShowing || isLockedPageOnTop()) return;
       for (const record of list as unknown[]) {
         if (!isJsonMap(record)) throw new Error("livraison qui n'est pas un objet JSON");
         const id = record.id;

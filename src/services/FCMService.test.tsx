@@ -38,7 +38,14 @@ async function renderNavigator(initial: string = 'Base') {
   render(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        {['Base', ROUTES.home, ROUTES.installments, PAGES.pinLock, ROUTES.splash].map((name) => (
+        {[
+          'Base',
+          ROUTES.home,
+          ROUTES.installments,
+          PAGES.supplierShell,
+          PAGES.pinLock,
+          ROUTES.splash,
+        ].map((name) => (
           <Stack.Screen key={name} name={name} component={Page} />
         ))}
       </Stack.Navigator>
@@ -194,11 +201,14 @@ describe('token upload', () => {
 
 describe('taps', () => {
   it.each([
-    ['payment_received', ROUTES.installments],
-    ['payment', ROUTES.installments],
-    ['promo', ROUTES.home],
-    ['inconnu', ROUTES.home],
-  ])('a tap on %s opens %s alone, 500 ms later', async (type, target) => {
+    ['payment_received', 'client', ROUTES.installments],
+    ['payment', null, ROUTES.installments],
+    ['promo', 'client', ROUTES.home],
+    ['inconnu', null, ROUTES.home],
+    ['payment_received', 'fournisseur', PAGES.supplierShell],
+    ['delivery_pending', 'fournisseur', PAGES.supplierShell],
+  ])('a tap on %s for the role %s opens %s alone, 500 ms later', async (type, role, target) => {
+    if (role !== null) await secureStore.setItem('user_role', role);
     await renderNavigator();
     await fcm.initialize();
     fakeTimersWithRealIo();

@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { ApiConfig } from '../config/ApiConfig';
+import { isLockedPageOnTop } from '../navigation/lockedPages';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { push } from '../platform/push';
@@ -21,24 +22,6 @@ const TAP_NAVIGATION_DELAY_MS = 500;
 /** How often a held notification target looks whether it may be opened. */
 const HELD_TARGET_CHECK_MS = 500;
 
-/**
- * Pages that a notification tap never removes: the PIN lock, the splash gate and the
- * account screens. A target that arrives while one of them is on top waits for it.
- */
-const GUARDED_PAGES = new Set<string>([
-  PAGES.pinLock,
-  ROUTES.splash,
-  ROUTES.login,
-  ROUTES.onboarding,
-  ROUTES.createAccount,
-  ROUTES.forgotPassword,
-  ROUTES.pinEntry,
-  ROUTES.passwordSetup,
-  ROUTES.verification,
-  ROUTES.resetPasswordOtp,
-  ROUTES.resetPasswordNew,
-]);
-
 /** Runs, without the app's state, for messages received while the app is in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   console.log(`📩 Message reçu en arrière-plan: ${message.messageId}`);
@@ -47,8 +30,12 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   console.log(`   Data: ${JSON.stringify(message.data)}`);
 }
 
-/** The page a tapped notification of this type opens. */
-export function notificationTarget(type: string | undefined): string {
+/**
+ * The page a tapped notification of this type opens for the stored role: a
+ * supplier always lands on the root of the supplier shell.
+ */
+export function notificationTarget(type: string | undefined, role: string | null = null): string {
+  if (role === 'fournisseur') return PAGES.supplierShell;
   switch (type) {
     case 'payment_received':
     case 'payment':
@@ -119,8 +106,11 @@ export class FCMService {
   /** The last push token obtained. */
   fcmToken: string | null = null;
   _notificationId = 0;
-  /** A tapped notification's page waiting for the app to be unlocked. */
-  private _heldTarget: string | null = null;
+  /**
+   * A tapped notification waiting for the app to be unlocked (the latest tap
+   * wins); its page is chosen when it opens, from the role stored then.
+   */
+  private _held: { type: string | undefined } | null = null;
   private _heldTimer: ReturnType<typeof setTimeout> | null = null;
 
   async initialize(): Promise<void> {
@@ -323,7 +313,7 @@ export class FCMService {
     if (!navigatorKey.isReady()) {
       // launched by the notification: the page waits for the splash gate and the PIN lock
       console.log('⏳ [FCM_NAV] Navigateur pas encore prêt, navigation mise en attente');
-      this._hold(notificationTarget(type));
+      this._hold(type);
       return;
     }
     setTimeout(() => void this._navigateToScreen(type), TAP_NAVIGATION_DELAY_MS);
@@ -331,7 +321,7 @@ export class FCMService {
 
   /** Opens the type's page as the only page, unless the app is locked or signed out. */
   async _navigateToScreen(type: string | undefined): Promise<void> {
-    await this._openOrHold(notificationTarget(type));
+    await this._openOrHold(type);
   }
 
   _onNotificationTapped(payload: string | null): void {
@@ -360,19 +350,26 @@ export class FCMService {
     });
   }
 
-  private async _openOrHold(target: string): Promise<void> {
+  private async _openOrHold(type: string | undefined): Promise<void> {
     try {
       if (!navigatorKey.isReady()) {
         console.log('❌ [FCM_NAV] Navigator non disponible');
-        this._hold(target);
+        this._hold(type);
         return;
       }
-      if (this._isGuarded()) {
+      if (isLockedPageOnTop()) {
         console.log('⏳ [FCM_NAV] Application verrouillée: navigation après déverrouillage');
-        this._hold(target);
+        this._hold(type);
         return;
       }
       this._releaseHold();
+      let role: string | null;
+      try {
+        role = await AuthStorage.instance.userRole;
+      } catch {
+        role = null;
+      }
+      const target = notificationTarget(type, role);
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
       console.log('✅ [FCM_NAV] Navigation effectuée avec succès');
     } catch (error) {
@@ -380,15 +377,9 @@ export class FCMService {
     }
   }
 
-  private _isGuarded(): boolean {
-    const state = navigatorKey.getRootState();
-    const top = state?.routes[state.index ?? state.routes.length - 1];
-    return top === undefined || GUARDED_PAGES.has(top.name);
-  }
-
-  /** Keeps one target (the latest tap wins) until it can be opened or the session ends. */
-  private _hold(target: string): void {
-    this._heldTarget = target;
+  /** Keeps one tap (the latest wins) until its page can be opened or the session ends. */
+  private _hold(type: string | undefined): void {
+    this._held = { type };
     if (this._heldTimer === null) this._scheduleHeldCheck();
   }
 
@@ -398,8 +389,8 @@ export class FCMService {
 
   private async _checkHeldTarget(): Promise<void> {
     this._heldTimer = null;
-    const target = this._heldTarget;
-    if (target === null) return;
+    const held = this._held;
+    if (held === null) return;
     let session: string | null;
     try {
       session = await AuthStorage.instance.accessToken;
@@ -411,16 +402,16 @@ export class FCMService {
       this._releaseHold();
       return;
     }
-    if (this._heldTarget !== target) return;
-    if (navigatorKey.isReady() && !this._isGuarded()) {
-      await this._openOrHold(target);
+    if (this._held !== held) return;
+    if (!isLockedPageOnTop()) {
+      await this._openOrHold(held.type);
       return;
     }
     this._scheduleHeldCheck();
   }
 
   private _releaseHold(): void {
-    this._heldTarget = null;
+    this._held = null;
     if (this._heldTimer !== null) clearTimeout(this._heldTimer);
     this._heldTimer = null;
   }
