@@ -181,12 +181,33 @@ describe('tabs', () => {
     expect(InactivityService.instance.stop).toHaveBeenCalled();
   });
 
-  it('a touch on the shell records activity', async () => {
+  it.each([
+    [
+      'a tap on the home tab',
+      () => screen.getByText('Voir tout'),
+      'startShouldSetResponderCapture',
+    ],
+    [
+      'a drag on the home tab',
+      () => screen.getByText('Voir tout'),
+      'moveShouldSetResponderCapture',
+    ],
+    ['a tap in the tab bar', () => screen.getByTestId('tab-3'), 'startShouldSetResponderCapture'],
+  ])('%s records activity and leaves the touch to its target', async (_l, target, phase) => {
     await renderShell();
     recordActivity.mockClear();
-    const shell = screen.getByTestId('MainNavigationScreen');
-    expect(shell.props.onStartShouldSetResponderCapture()).toBe(false);
+    // the touch starts on an element inside the shell and finds the shell's capture handler
+    expect(fireEvent(target(), phase)).toBe(false);
     expect(recordActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('a touch on a page pushed over the shell is not the shell’s activity', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByText('Historique'));
+    const history = await screen.findByText('Historique du portefeuille');
+    recordActivity.mockClear();
+    fireEvent(history, 'startShouldSetResponderCapture');
+    expect(recordActivity).not.toHaveBeenCalled();
   });
 });
 
