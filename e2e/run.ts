@@ -36,8 +36,14 @@ async function main(): Promise<void> {
   if (!existsSync(join(webRoot, 'index.html')))
     throw new Error("dist/ manque: lancez d'abord npm run export:web");
   const port = Number(process.env.E2E_PORT ?? '8790');
-  const sandbox = await startSandbox({ host: '127.0.0.1', port, webRoot });
+  // the browser first: when it cannot start, no server is left holding the port
   const browser = await launchBrowser();
+  const sandbox = await startSandbox({ host: '127.0.0.1', port, webRoot }).catch(
+    async (error: unknown) => {
+      await browser.close();
+      throw error;
+    },
+  );
   const artifacts = join(root, 'e2e', 'artifacts');
   mkdirSync(artifacts, { recursive: true });
   const filter = process.env.E2E_FILTER;

@@ -35,6 +35,8 @@ export class SandboxContext {
   users: SandboxUser[] = seedUsers();
   requests: RecordedRequest[] = [];
   failures: FailureRule[] = [];
+  /** Added to every API request until reset (a slow mobile network). */
+  apiDelayMs = 0;
   /** jti -> family of refresh tokens not yet redeemed. */
   liveRefresh = new Map<string, string>();
   revokedFamilies = new Set<string>();
@@ -59,6 +61,7 @@ export class SandboxContext {
     this.users = seedUsers();
     this.requests = [];
     this.failures = [];
+    this.apiDelayMs = 0;
     this.liveRefresh.clear();
     this.revokedFamilies.clear();
     this.accessTokenSeconds = this.options.accessTokenSeconds ?? 30 * 24 * 3600;

@@ -31,6 +31,7 @@ export function requestRecorder(ctx: SandboxContext): MiddlewareHandler {
       at: Date.now(),
     });
 
+    if (ctx.apiDelayMs > 0) await sleep(ctx.apiDelayMs);
     const rule = ctx.failures.find(
       (r) => r.path === url.pathname && (r.method === undefined || r.method === c.req.method),
     );
@@ -84,6 +85,16 @@ export function registerControlRoutes(
     };
     ctx.failures.push(rule);
     return c.json({ ok: true });
+  });
+
+  /** Adds `delayMs` to every API request until the next reset (0 ends it). */
+  app.post('/__sandbox/delay', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body.delayMs !== 'number' || body.delayMs < 0) {
+      return c.json({ error: 'delayMs requis' }, 400);
+    }
+    ctx.apiDelayMs = body.delayMs;
+    return c.json({ delayMs: ctx.apiDelayMs });
   });
 
   /** Mints a session for a user without a login; `accessSeconds` sets the access token's life. */

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { assert, type Journey, type JourneyContext } from '../harness';
+import { DEMO_PIN, signInWithForm, typePinOnLock } from '../signIn';
 
 const CUSTOMER = '+22670000001';
 const SUPPLIER = '+22670000002';
 const OUT_OF_ZONE = '+22670000003';
-const DEMO_PIN = '1234';
 const WRONG_PIN_TEXT = 'Authentification échouée. Utilisez votre code PIN.';
 
 /** Fails the journey on any page error or request outside loopback. */
@@ -17,26 +17,8 @@ function watchErrors(ctx: JourneyContext): () => void {
   };
 }
 
-async function typePinOnLock(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
-}
-
 async function typePinOnSetup(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`PinKey${digit}`).click();
-}
-
-/** From onboarding, signs in with the login form and passes the PIN lock. */
-async function signInWithForm(page: Page, phoneDigits: string, password: string): Promise<void> {
-  await page.getByTestId('OnboardingScreen').waitFor({ timeout: 20_000 });
-  await page.getByText('Se connecter', { exact: true }).click();
-  await page.getByTestId('LoginScreen').waitFor();
-  await page.getByTestId('PhoneField').pressSequentially(phoneDigits);
-  const shown = await page.getByTestId('PhoneField').inputValue();
-  assert(shown === phoneDigits.replace(/(\d\d)(?=\d)/g, '$1 '), `phone field shows "${shown}"`);
-  await page.getByTestId('PasswordField').fill(password);
-  await page.getByTestId('LoginButton').click();
-  await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });
-  await typePinOnLock(page, DEMO_PIN);
 }
 
 /** Waits a moment and checks that the page is still the one given. */

@@ -1,2 +1,176 @@
-// benchmark placeholder: filled by its issue
-console.log('not built yet');
+/**
+ * Start-up benchmark: signs the demo customer in through the web build in
+ * headless Chromium, reloads at "/" and measures the way to the PIN lock, with
+ * 0 ms and 300 ms added to every backend request. Prints each run's requests
+ * and the median of three runs. Needs dist/ (npm run export:web).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Request } from 'playwright-core';
+import { launchBrowser, openJourneyContext } from '../../e2e/harness';
+import { signInWithForm } from '../../e2e/signIn';
+import { startSandbox } from '../../sandbox/server';
+
+const CUSTOMER_DIGITS = '70000001';
+const CUSTOMER_PASSWORD = 'Client123!';
+const DELAYS_MS = [0, 300];
+const RUNS = 3;
+const LOCK_TIMEOUT_MS = 30_000;
+/** How long the requests still running when the lock shows may take to finish. */
+const SETTLE_MS = 5_000;
+
+interface TimedRequest {
+  method: string;
+  path: string;
+  startMs: number;
+  durationMs: number | null;
+}
+
+interface ColdStart {
+  lockMs: number;
+  requests: TimedRequest[];
+}
+
+function isBackendRequest(url: string): boolean {
+  const { pathname } = new URL(url);
+  return pathname.startsWith('/api/') || pathname === '/__sandbox/probe';
+}
+
+/** Notes, in the page's own clock, when the PIN lock first appears. */
+function watchForPinLock(): void {
+  const mark = () => {
+    const w = window as unknown as { __pinLockShownAt?: number };
+    if (w.__pinLockShownAt === undefined && document.querySelector('[data-testid="PinLockScreen"]'))
+      w.__pinLockShownAt = performance.now();
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+}
+
+/** The backend requests a page sends from now on, each with a promise of its end. */
+function recordRequests(page: Page): { requests: Request[]; ends: Promise<void>[]; stop(): void } {
+  const requests: Request[] = [];
+  const ends: Promise<void>[] = [];
+  const onRequest = (request: Request) => {
+    if (!isBackendRequest(request.url())) return;
+    requests.push(request);
+    ends.push(
+      new Promise<void>((resolve) => {
+        const done = (finished: Request) => {
+          if (finished !== request) return;
+          page.off('requestfinished', done);
+          page.off('requestfailed', done);
+          resolve();
+        };
+        page.on('requestfinished', done);
+        page.on('requestfailed', done);
+      }),
+    );
+  };
+  page.on('request', onRequest);
+  return { requests, ends, stop: () => page.off('request', onRequest) };
+}
+
+async function coldStart(page: Page, baseUrl: string): Promise<ColdStart> {
+  const recorder = recordRequests(page);
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('PinLockScreen').waitFor({ timeout: LOCK_TIMEOUT_MS });
+  const lockMs = await page.evaluate(
+    () => (window as unknown as { __pinLockShownAt?: number }).__pinLockShownAt ?? NaN,
+  );
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await Promise.race([
+    Promise.all(recorder.ends),
+    new Promise((resolve) => setTimeout(resolve, SETTLE_MS)),
+  ]);
+  recorder.stop();
+  const requests = recorder.requests.map((request) => {
+    const timing = request.timing();
+    return {
+      method: request.method(),
+      path: new URL(request.url()).pathname,
+      startMs: timing.startTime - origin,
+      durationMs: timing.responseEnd >= 0 ? timing.responseEnd : null,
+    };
+  });
+  requests.sort((a, b) => a.startMs - b.startMs);
+  return { lockMs, requests };
+}
+
+/** "GET /api/v1/me/ ×2, ..." for every endpoint read more than once, else "none". */
+function repeated(calls: { method: string; path: string }[]): string {
+  const counts = new Map<string, number>();
+  for (const call of calls) {
+    const key = `${call.method} ${call.path}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const twice = [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+  return twice.length > 0 ? twice.join(', ') : 'none';
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
+
+async function main(): Promise<void> {
+  const root = join(__dirname, '..', '..');
+  const webRoot = join(root, 'dist');
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error("dist/ manque: lancez d'abord npm run export:web");
+  // the browser first: when it cannot start, no server is left holding the port
+  const browser = await launchBrowser();
+  const sandbox = await startSandbox({ host: '127.0.0.1', port: 8790, webRoot }).catch(
+    async (error: unknown) => {
+      await browser.close();
+      throw error;
+    },
+  );
+  try {
+    for (const delayMs of DELAYS_MS) {
+      console.log(`\n${delayMs} ms added to every backend request`);
+      const lockTimes: number[] = [];
+      for (let run = 1; run <= RUNS; run += 1) {
+        sandbox.ctx.reset();
+        const ctx = await openJourneyContext(browser, sandbox);
+        try {
+          await ctx.page.addInitScript(watchForPinLock);
+          await ctx.page.goto(sandbox.url);
+          const signInFrom = sandbox.ctx.requests.length;
+          await signInWithForm(ctx.page, CUSTOMER_DIGITS, CUSTOMER_PASSWORD);
+          await ctx.page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
+          const signIn = sandbox.ctx.requests.slice(signInFrom);
+          sandbox.ctx.apiDelayMs = delayMs;
+          const start = await coldStart(ctx.page, sandbox.url);
+          if (ctx.blocked.length > 0)
+            throw new Error(`requests outside loopback: ${ctx.blocked.join(', ')}`);
+          lockTimes.push(start.lockMs);
+          console.log(`  run ${run}`);
+          for (const r of start.requests) {
+            const took = r.durationMs === null ? 'unfinished' : `${Math.round(r.durationMs)} ms`;
+            console.log(`  ${ms(r.startMs)}  ${r.method.padEnd(5)} ${r.path.padEnd(38)} (${took})`);
+          }
+          console.log(`  ${ms(start.lockMs)}  PIN lock shown`);
+          console.log(`    read more than once, cold start: ${repeated(start.requests)}`);
+          console.log(`    read more than once, sign-in:    ${repeated(signIn)}`);
+        } finally {
+          await ctx.context.close();
+        }
+      }
+      const figures = lockTimes.map((t) => Math.round(t)).join(', ');
+      console.log(
+        `  reload to PIN lock, ${delayMs} ms added: ${figures} ms; median ${Math.round(median(lockTimes))} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
