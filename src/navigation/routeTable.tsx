@@ -17,6 +17,7 @@ import { HistoryScreen } from '../screens/payments/HistoryScreen';
 import { InstallmentsListScreen } from '../screens/payments/InstallmentsListScreen';
 import { OrdersListScreen } from '../screens/payments/OrdersListScreen';
 import { SupplierNavigationScreen } from '../screens/supplier/SupplierNavigationScreen';
+import type { PinStatus } from '../services/PinService';
 import { DialogPage } from '../widgets/DialogPage';
 import { page, param, withArgs, type RouteEntry } from './routeHelpers';
 import { PAGES, ROUTES } from './routeNames';
@@ -89,6 +90,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
         message={param<string>(p, 'message')}
         onSuccess={param<() => void>(p, 'onSuccess')}
         onFailed={param<() => void>(p, 'onFailed')}
+        pinStatus={param<PinStatus>(p, 'pinStatus')}
       />
     )),
   },

@@ -10,6 +10,7 @@ import { PIN_STATUS_UNREADABLE } from './SplashScreen';
 import { loginErrorText, loginRole, ROLE_REFUSED } from './LoginScreen';
 
 let mockLockAnswer: boolean | undefined = true;
+let mockLockParams: unknown;
 
 jest.mock('./MainNavigationScreen', () =>
   require('../../jest/stubScreen').stubScreen('MainNavigationScreen', 'shell'),
@@ -24,6 +25,7 @@ jest.mock('./PinLockScreen', () => ({
     const { answerAndClose } = jest.requireActual('../navigation/pageResults');
     const navigation = useNavigation();
     const route = useRoute();
+    mockLockParams = route.params;
     return (
       <Pressable
         testID="PinLockScreen"
@@ -138,12 +140,16 @@ describe('after the sign-in', () => {
     expect(screen.getByTestId('LoginButton')).toBeTruthy();
   });
 
-  it('opens the supplier shell for a supplier', async () => {
+  it('opens the supplier shell for a supplier, reading the user and the PIN status once', async () => {
     await openLogin();
     await submit('70000002', 'Fournisseur123!');
     fireEvent.press(await screen.findByTestId('PinLockScreen'));
     await screen.findByTestId('SupplierNavigationScreen');
     expect(stackNames()).toEqual(['SupplierShell']);
+    expect(await sandbox.requests('/api/v1/me/')).toHaveLength(1);
+    expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(1);
+    // the lock takes the login's reply instead of reading the status again
+    expect(mockLockParams).toMatchObject({ pinStatus: { has_pin: true } });
   });
 
   it('opens PIN setup for an account without a PIN', async () => {

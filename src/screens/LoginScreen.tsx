@@ -11,7 +11,7 @@ import { ApiClient } from '../services/ApiClient';
 import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, errorText, withoutExceptionPrefix } from '../services/errors';
 import { LocationService } from '../services/LocationService';
-import { PinService } from '../services/PinService';
+import { PinService, pinConfiguredState } from '../services/PinService';
 import type { JsonMap } from '../services/replyReading';
 import { ShopService } from '../services/ShopService';
 import { UserService } from '../services/UserService';
@@ -109,13 +109,14 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
   });
 
   const checkPinAndNavigate = async (): Promise<void> => {
-    const [userResult, pinState] = await Promise.all([
+    const [userResult, pinStatus] = await Promise.all([
       UserService.instance.getCurrentUser().then(
         (user) => ({ user }),
         (error: unknown) => ({ error }),
       ),
-      PinService.instance.getPinConfiguredState(),
+      PinService.instance.readPinStatus(),
     ]);
+    const pinState = pinConfiguredState(pinStatus);
     if (pinState === 'unknown') {
       // without a readable PIN status nobody is sent to PIN setup: sign in again
       await AuthStorage.instance.clear();
@@ -144,7 +145,11 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
       await AuthStorage.instance.saveUserRole(role);
       if (!isShown()) return;
       if (pinState === 'configured') {
-        const answer = await openPageForResult<boolean>(PAGES.pinLock, { isTransaction: false });
+        const answer = await openPageForResult<boolean>(PAGES.pinLock, {
+          isTransaction: false,
+          // the lock takes this reply: the status is read once per sign-in
+          pinStatus: pinStatus ?? undefined,
+        });
         if (!isShown()) return;
         if (answer === true) {
           await maybeShowNoBoutiqueDialog(user, isShown);

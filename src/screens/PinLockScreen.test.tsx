@@ -274,6 +274,24 @@ describe('biometrics', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['reads the status once, and the prompt reads it no more', {}, true, 1],
+    [
+      'given the status its caller read, reads none',
+      { pinStatus: { has_pin: true, biometric_enabled: true, pin_locked: false } },
+      false,
+      0,
+    ],
+  ])('a lock that %s', async (_label, extra, enabledOnBackend, reads) => {
+    biometrics.enroll(['fingerprint']);
+    biometrics.script = ['passed'];
+    if (enabledOnBackend) await enableBiometrics();
+    const { answer } = await openLock({ isTransaction: false, ...extra });
+    expect(await answer).toBe(true);
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(reads);
+  });
+
   it('biometrics off on the account: no key', async () => {
     biometrics.enroll(['fingerprint']);
     await openLock();

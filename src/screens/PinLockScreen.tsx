@@ -14,7 +14,7 @@ import { answerPage } from '../navigation/pageResults';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthStorage } from '../services/AuthStorage';
 import { errorText, withoutExceptionPrefix } from '../services/errors';
-import { PinService } from '../services/PinService';
+import { PinService, type PinStatus } from '../services/PinService';
 import { colors, fonts } from '../theme/colors';
 import { sleep } from '../utils/sleep';
 import { InsideSafeArea, useSafeAreaSpace } from '../widgets/InsideSafeArea';
@@ -28,6 +28,8 @@ export interface PinLockScreenProps {
   message?: string;
   onSuccess?: PinLockCallback;
   onFailed?: PinLockCallback;
+  /** The PIN status its caller has just read: the lock then does not read it again. */
+  pinStatus?: PinStatus;
 }
 
 const PIN_LENGTH = 4;
@@ -65,7 +67,13 @@ export function pinLockLayout(width: number, height: number) {
 }
 
 /** The one PIN lock: start-up, login, inactivity, forced logout and payment confirmations. */
-export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: PinLockScreenProps) {
+export function PinLockScreen({
+  isTransaction,
+  message,
+  onSuccess,
+  onFailed,
+  pinStatus,
+}: PinLockScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const room = useSafeAreaSpace();
@@ -90,6 +98,7 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
   const offered = useRef(false);
   const nameRef = useRef('Biométrie');
   const clearedRef = useRef(false);
+  const givenStatus = useRef(pinStatus);
   const callbacks = useRef({ onSuccess, onFailed });
   useEffect(() => {
     callbacks.current = { onSuccess, onFailed };
@@ -159,7 +168,8 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
     try {
       await sleep(300);
       if (!mounted.current) return;
-      const passed = await PinService.instance.authenticateWithBiometric();
+      // offered only when the status said biometrics are on: no need to read it again
+      const passed = await PinService.instance.authenticateWithBiometric(true);
       if (!mounted.current) return;
       if (passed) {
         if (answered.current || checking.current || givingUp.current) {
@@ -214,7 +224,9 @@ export function PinLockScreen({ isTransaction, message, onSuccess, onFailed }: P
         // an unreadable store is not taken for a cleared session
       }
       const canUse = await pins.canUseBiometric();
-      const enabled = await pins.isBiometricEnabled();
+      const known = givenStatus.current;
+      const enabled =
+        known !== undefined ? known.biometric_enabled === true : await pins.isBiometricEnabled();
       if (!canUse || !enabled) return;
       const name = pins.getBiometricName(await pins.getAvailableBiometrics());
       if (!mounted.current) return;

@@ -17,9 +17,16 @@ jest.mock('./MainNavigationScreen', () =>
 jest.mock('./supplier/SupplierNavigationScreen', () =>
   require('../../jest/stubScreen').stubScreen('SupplierNavigationScreen', 'supplier'),
 );
+let mockLockStatus: unknown;
+
 jest.mock('./PinLockScreen', () => ({
-  PinLockScreen: (props: { onSuccess?: () => void; onFailed?: () => void }) => {
+  PinLockScreen: (props: {
+    onSuccess?: () => void;
+    onFailed?: () => void;
+    pinStatus?: unknown;
+  }) => {
     const { Pressable, Text } = jest.requireActual('react-native');
+    mockLockStatus = props.pinStatus;
     return (
       <>
         <Text testID="PinLockScreen">lock</Text>
@@ -202,6 +209,14 @@ describe('session', () => {
     expect(stackNames()).toEqual(['/']);
     fireEvent.press(screen.getByText('Réessayer'));
     await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+  });
+
+  it('reads the PIN status once and hands that reply to the lock', async () => {
+    await sandbox.signIn(CUSTOMER);
+    render(<MyApp />);
+    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(1);
+    expect(mockLockStatus).toEqual({ has_pin: true, biometric_enabled: false, pin_locked: false });
   });
 
   it('sends a notice of the reload without waiting for it', async () => {

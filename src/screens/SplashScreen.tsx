@@ -12,7 +12,7 @@ import { AuthStateService } from '../services/AuthStateService';
 import { AuthStorage } from '../services/AuthStorage';
 import { errorText, TimeoutException } from '../services/errors';
 import { httpRequest } from '../services/http';
-import { PinService } from '../services/PinService';
+import { PinService, pinConfiguredState, type PinStatus } from '../services/PinService';
 import type { JsonMap } from '../services/replyReading';
 import { UserService } from '../services/UserService';
 import { colors } from '../theme/colors';
@@ -153,7 +153,7 @@ function replaceMarkedPage(marker: string, move: Move): void {
 }
 
 /** The PIN lock of the gate: after it, the role decides the shell; a refusal sends to onboarding. */
-function pinLockMove(): Move {
+function pinLockMove(pinStatus: PinStatus | undefined): Move {
   gateSequence += 1;
   const marker = `splash-lock-${gateSequence}`;
   let answered = false;
@@ -162,6 +162,7 @@ function pinLockMove(): Move {
     params: {
       isTransaction: false,
       gateMarker: marker,
+      pinStatus,
       onSuccess: () => {
         if (answered) return;
         answered = true;
@@ -248,8 +249,10 @@ export async function initializeApp(
     } catch (error) {
       console.log(`⚠️ Impossible de récupérer le rôle utilisateur: ${errorText(error)}`);
     }
-    const pinState = await PinService.instance.getPinConfiguredState();
-    if (pinState === 'configured') go(pinLockMove());
+    // the lock takes this reply too, so the status is read once per gate run
+    const pinStatus = await PinService.instance.readPinStatus();
+    const pinState = pinConfiguredState(pinStatus);
+    if (pinState === 'configured') go(pinLockMove(pinStatus ?? undefined));
     else if (pinState === 'notConfigured') go({ name: PAGES.pinSetup });
     else onConnectionError(PIN_STATUS_UNREADABLE);
   } catch (error) {

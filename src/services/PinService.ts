@@ -24,6 +24,12 @@ export type PinCheck = 'accepted' | 'refused' | 'unreachable';
 /** Whether a PIN is set, as far as the backend could tell. */
 export type PinConfiguredState = 'configured' | 'notConfigured' | 'unknown';
 
+/** What a status read (null: not read) says of the PIN. */
+export function pinConfiguredState(status: PinStatus | null): PinConfiguredState {
+  if (status === null) return 'unknown';
+  return status.has_pin === true ? 'configured' : 'notConfigured';
+}
+
 function unreadStatus(): PinStatus {
   return { has_pin: false, biometric_enabled: false, pin_locked: false };
 }
@@ -93,18 +99,22 @@ export class PinService {
     return (await this.getPinStatus()).has_pin === true;
   }
 
+  /** The status as the backend gave it, or null when it could not be read. */
+  async readPinStatus(): Promise<PinStatus | null> {
+    try {
+      return await this._readPinStatus();
+    } catch (error) {
+      console.log(`Erreur getPinStatus: ${errorText(error)}`);
+      return null;
+    }
+  }
+
   /**
    * Like `hasPinConfigured`, but tells a status that could not be read ("unknown")
    * from an account without a PIN, so that nobody is offered PIN setup on a failed read.
    */
   async getPinConfiguredState(): Promise<PinConfiguredState> {
-    try {
-      const status = await this._readPinStatus();
-      return status.has_pin === true ? 'configured' : 'notConfigured';
-    } catch (error) {
-      console.log(`Erreur getPinStatus: ${errorText(error)}`);
-      return 'unknown';
-    }
+    return pinConfiguredState(await this.readPinStatus());
   }
 
   async isBiometricEnabled(): Promise<boolean> {
@@ -231,14 +241,18 @@ export class PinService {
     return 'Biométrie';
   }
 
-  async authenticateWithBiometric(): Promise<boolean> {
+  /**
+   * The system prompt. `biometricEnabled`, when the caller has just read the
+   * status, stands in for reading it again; the flag only chooses a log line.
+   */
+  async authenticateWithBiometric(biometricEnabled?: boolean): Promise<boolean> {
     try {
       if (!(await this.canUseBiometric())) {
         console.log('❌ Biométrie non disponible sur cet appareil');
         return false;
       }
       console.log('✅ Biométrie disponible, vérification activation serveur...');
-      if (await this.isBiometricEnabled()) {
+      if (biometricEnabled ?? (await this.isBiometricEnabled())) {
         console.log('✅ Biométrie activée côté serveur');
       } else {
         console.log('⚠️ Biométrie non activée côté serveur, mais on continue pour le test');
