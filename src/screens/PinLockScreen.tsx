@@ -114,6 +114,23 @@ export function PinLockScreen({
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.login }] }));
   }, []);
 
+  /**
+   * "Mot de passe oublié ?": the password reset over the login page, every other page
+   * gone. A lock opened to confirm something answers "refused" first, so nothing it
+   * guarded can go on, and no page of the way back leads to a lock without a session.
+   */
+  const forgotPassword = useCallback(() => {
+    if (answered.current) return;
+    answered.current = true;
+    answerPage(route.params, false);
+    navigatorKey.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [{ name: ROUTES.login }, { name: ROUTES.forgotPassword }],
+      }),
+    );
+  }, [route.params]);
+
   const succeed = useCallback(async () => {
     const callback = callbacks.current.onSuccess;
     if (callback) await callback(navigation);
@@ -443,7 +460,7 @@ export function PinLockScreen({
               </Pressable>
             </View>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={() => undefined} style={styles.forgot}>
+          <Pressable accessibilityRole="button" onPress={forgotPassword} style={styles.forgot}>
             <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
           </Pressable>
         </ScrollView>
