@@ -7,6 +7,9 @@ jest.mock('./src/platform/connectivity', () => require('./src/platform/fakes/con
 jest.mock('./src/platform/links', () => require('./src/platform/fakes/linksFake'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/fakes/clipboardFake'));
 jest.mock('./src/platform/map', () => require('./src/platform/fakes/mapFake'));
+jest.mock('./src/platform/paymentWebView', () =>
+  require('./src/platform/fakes/paymentWebViewFake'),
+);
 
 // jest-expo's own mocks of these packages throw at import.
 jest.mock('expo-notifications', () => ({}));

@@ -10,6 +10,7 @@ import {
   Exception,
   TimeoutException,
   errorText,
+  isConnectionFailure,
 } from './errors';
 import { FCMService } from './FCMService';
 import { httpRequest, type HttpResponse } from './http';
@@ -64,10 +65,7 @@ function localIsoTimestamp(date: Date): string {
 
 /** How a failed sign-in request is reported: a connection problem or anything else. */
 function transportFailureKind(error: unknown): 'socket' | 'other' {
-  // fetch reports a refused, lost or unreachable connection as a TypeError
-  const name =
-    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : null;
-  return name === 'TypeError' ? 'socket' : 'other';
+  return isConnectionFailure(error) ? 'socket' : 'other';
 }
 
 /** What one refresh exchange ended in; shared by everyone who waited on it. */

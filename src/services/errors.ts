@@ -49,8 +49,11 @@ export class BackendUnreachableException extends Exception {
 
 /** A request that got no reply at all: the connection failed or its time limit ran out. */
 export function isNoReplyFailure(error: unknown): boolean {
-  if (error instanceof TimeoutException) return true;
-  // fetch reports a refused, lost or unreachable connection as a TypeError
+  return error instanceof TimeoutException || isConnectionFailure(error);
+}
+
+/** fetch reports a refused, lost or unreachable connection as a TypeError. */
+export function isConnectionFailure(error: unknown): boolean {
   const name =
     typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : null;
   return name === 'TypeError';
