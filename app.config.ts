@@ -18,9 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile,
     allowBackup: false,
     permissions: [],
-    // no screen scans codes yet: the camera permission stays out of the manifest until one does
+    // the supplier's scan uses the camera; it never records sound
     blockedPermissions: [
-      'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -33,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './scripts/with-cleartext-in-development.js',
     './scripts/with-link-queries.js',
     ['expo-notifications', { defaultChannel: 'tamoru_notifications' }],
+    ['expo-camera', { recordAudioAndroid: false }],
   ],
   extra: { cleartextTraffic: isDevelopment, pushConfigured: googleServicesFile !== undefined },
 });

@@ -9,6 +9,8 @@ const nativeDevicePackages = [
   'expo-notifications',
   'expo-task-manager',
   'expo-camera',
+  'barcode-detector',
+  'zxing-wasm',
   'expo-location',
   'expo-haptics',
   'expo-clipboard',

@@ -10,6 +10,7 @@ jest.mock('./src/platform/map', () => require('./src/platform/fakes/mapFake'));
 jest.mock('./src/platform/paymentWebView', () =>
   require('./src/platform/fakes/paymentWebViewFake'),
 );
+jest.mock('./src/platform/scanner', () => require('./src/platform/fakes/scannerFake'));
 
 // jest-expo's own mocks of these packages throw at import.
 jest.mock('expo-notifications', () => ({}));

@@ -12,4 +12,7 @@ for (const name of ['.env', 'terms_and_conditions.txt']) {
 }
 config.cacheVersion = `assets-${hash.digest('hex').slice(0, 16)}`;
 
+// the web scanner's ZXing reader ships as an asset of the app
+config.resolver.assetExts.push('wasm');
+
 module.exports = config;

@@ -1,4 +1,4 @@
-import { Exception } from '../services/errors';
+import { Exception, errorText } from '../services/errors';
 import { isJsonMap } from '../services/replyReading';
 
 /**
@@ -26,7 +26,7 @@ export function pickupQrMap(text: string): Record<string, unknown> {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new Exception(`Format QR invalide: ${String(error)}`);
+    throw new Exception(`Format QR invalide: ${errorText(error)}`);
   }
   if (!isJsonMap(parsed)) {
     throw new Exception("Format QR invalide: Exception: La réponse n'est pas un objet JSON");

@@ -14,22 +14,17 @@ import { colors } from '../theme/colors';
 import { withOpacity } from '../widgets/colorOpacity';
 import { showLivraisonValidationDialog } from '../widgets/LivraisonValidationDialog';
 import { PackageIcon } from '../widgets/PackageIcon';
-import type { IconName } from '../widgets/TamoruDialog';
 import { HomeScreen, type HomeScreenState } from './HomeScreen';
 import { InstallmentsListScreen } from './payments/InstallmentsListScreen';
 import { OrdersListScreen } from './payments/OrdersListScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { checkSessionOnReturn } from './sessionOnReturn';
+import { clampTab, shellStyles, type NavigationItem } from './shellTabs';
 import { ShopScreen } from './ShopScreen';
 
 const FIRST_CHECK_MS = 2_000;
 const CHECK_EVERY_MS = 30_000;
 const TAB_COUNT = 5;
-
-export interface NavigationItem {
-  icon: IconName;
-  activeIcon: IconName;
-}
 
 const NAVIGATION_ITEMS: readonly NavigationItem[] = [
   { icon: 'home', activeIcon: 'home' },
@@ -40,8 +35,6 @@ const NAVIGATION_ITEMS: readonly NavigationItem[] = [
 ];
 
 const TAB_LABELS = ['Accueil', 'Boutique', 'Mes commandes', 'Mes échéances', 'Profil'];
-
-const clampTab = (index: number) => Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
 
 /**
  * The signed-in customer's shell: five tabs under a floating bar, the session
@@ -56,7 +49,7 @@ export function MainNavigationScreen() {
   const alive = useRef(true);
 
   const selectTab = (index: number) => {
-    setCurrentIndex(clampTab(index));
+    setCurrentIndex(clampTab(index, TAB_COUNT));
     rebuild();
   };
   const selectTabRef = useRef(selectTab);
@@ -121,14 +114,14 @@ export function MainNavigationScreen() {
 
   return (
     <View
-      style={styles.page}
+      style={shellStyles.page}
       testID="MainNavigationScreen"
       onStartShouldSetResponderCapture={recordActivity}
       onMoveShouldSetResponderCapture={recordActivity}
     >
-      <View style={styles.body}>{tabs[currentIndex]()}</View>
-      <View style={styles.barArea} pointerEvents="box-none">
-        <View style={styles.bar}>
+      <View style={shellStyles.body}>{tabs[currentIndex]()}</View>
+      <View style={shellStyles.barArea} pointerEvents="box-none">
+        <View style={[shellStyles.bar, styles.bar]}>
           {NAVIGATION_ITEMS.map((item, index) => {
             const selected = index === currentIndex;
             const tint = selected ? colors.brandGreen : colors.white;
@@ -251,25 +244,9 @@ function startLivraisonCheck(alive: { current: boolean }): { cancel(): void } {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1 },
-  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, paddingBottom: 20 },
   bar: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 20,
-    height: 70,
-    borderRadius: 25,
     backgroundColor: colors.brandGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
     shadowColor: withOpacity(colors.brandGreen, 0.35),
-    shadowOpacity: 1,
-    shadowRadius: 20,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 10,
   },
   item: {
     width: 50,

@@ -15,7 +15,10 @@ export const SESSION_EXPIRED_TEXT = '⚠️ Session expirée. Veuillez vous reco
  * the backend cannot be reached the session stays and nothing is shown: the
  * next return tries again.
  */
-export async function checkSessionOnReturn(isShown: () => boolean): Promise<void> {
+export async function checkSessionOnReturn(
+  isShown: () => boolean,
+  barColor: string = colors.standardOrange,
+): Promise<void> {
   const check = await ApiClient.instance.checkToken();
   if (check.outcome === 'valid') return;
   if (check.outcome === 'unreachable') {
@@ -41,7 +44,7 @@ export async function checkSessionOnReturn(isShown: () => boolean): Promise<void
     console.log(`❌ Erreur lors de l'effacement de la session: ${errorText(error)}`);
   }
   if (!isShown()) return;
-  showMessageBar({ text: SESSION_EXPIRED_TEXT, color: colors.standardOrange, durationMs: 4000 });
+  showMessageBar({ text: SESSION_EXPIRED_TEXT, color: barColor, durationMs: 4000 });
   if (navigatorKey.isReady()) {
     // every page goes, so that no old shell keeps polling or locking under the login
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.login }] }));

@@ -4,6 +4,7 @@ import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { acceptedBody, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
 import { urlPiece } from '../utils/urlPiece';
+import { pickupQrMap } from '../models/pickupQrCode';
 
 const HANDOVER_TIMEOUT_MS = 30_000;
 const HANDOVER_TIMEOUT_TEXT = "Timeout: le serveur n'a pas répondu";
@@ -25,11 +26,7 @@ export class QrScanService extends SessionHeaderService {
 
   /** The scanned text as a JSON object; what it holds is the caller's to check. */
   parseQrData(qrData: string): JsonMap {
-    try {
-      return objectFrom(qrData);
-    } catch (error) {
-      throw new Exception(`Format QR invalide: ${errorText(error)}`);
-    }
+    return pickupQrMap(qrData);
   }
 
   async getCommandeByOrderNumber(orderNumber: string): Promise<JsonMap> {

@@ -18,6 +18,7 @@ import { LivraisonService } from '../services/LivraisonService';
 import { isJsonMap, type JsonMap } from '../services/replyReading';
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
+import { dialogCard } from './dialogCard';
 import { openDialog } from './DialogPage';
 import { TamoruGoldArcPainter } from './GoldArc';
 import { showMessageBar } from './MessageBar';
@@ -200,7 +201,7 @@ export function LivraisonValidationDialog({
     <Animated.View
       testID="LivraisonValidationDialog"
       accessibilityViewIsModal
-      style={[styles.card, { opacity: t, transform: [{ scale }] }]}
+      style={[dialogCard, styles.card, { opacity: t, transform: [{ scale }] }]}
     >
       <TamoruGoldArcPainter height={12} />
       <View style={styles.disc}>
@@ -263,15 +264,8 @@ export function showLivraisonValidationDialog(
 
 const styles = StyleSheet.create({
   card: {
-    alignSelf: 'stretch',
-    marginHorizontal: 24,
-    maxWidth: 400,
-    backgroundColor: colors.white,
-    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 24,
-    alignItems: 'center',
     shadowColor: colors.darkGreen,
     shadowOpacity: 0.12,
     shadowRadius: 28,
