@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { assert, type Journey, type JourneyContext } from '../harness';
+import { openShellSignedIn } from '../signedIn';
 
 const CUSTOMER = '+22670000001';
 
@@ -7,24 +8,6 @@ interface DeliveryRow {
   id: number;
   status: string;
   answered_at: string | null;
-}
-
-/** Signs the demo customer in through the sandbox and opens the customer shell. */
-async function openShellSignedIn({ page, baseUrl }: JourneyContext): Promise<void> {
-  const reply = await fetch(`${baseUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: CUSTOMER, password: 'Client123!' }),
-  });
-  const session = (await reply.json()) as { access: string; refresh: string };
-  assert(reply.status === 200, `login answered ${reply.status}`);
-  await page.addInitScript((tokens) => {
-    sessionStorage.setItem('jwt_access', tokens.access);
-    sessionStorage.setItem('jwt_refresh', tokens.refresh);
-    sessionStorage.setItem('user_role', 'client');
-  }, session);
-  await page.goto(`${baseUrl}/home`);
-  await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
 }
 
 /** The sandbox announces a hand-over to the customer; the shell's poll shows its dialog. */

@@ -29,4 +29,14 @@ describe('web addresses', () => {
     const state = { index: 1, routes: [{ name: '/' }, { name, params }] };
     expect(linking?.getPathFromState?.(state, linking.config)).toBe(path);
   });
+
+  it.each(['/', '/home', '/login', '/installments', '/my-orders', '/pin-entry', '/nowhere?x=1'])(
+    'the address %s leads to the splash gate, never to a page',
+    (path) => {
+      const linking = webLinking();
+      expect(linking?.getStateFromPath?.(path, linking.config)).toEqual({
+        routes: [{ name: '/' }],
+      });
+    },
+  );
 });

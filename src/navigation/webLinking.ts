@@ -6,6 +6,10 @@ import { ROUTES } from './routeNames';
 /**
  * Browser addresses of the web build. Only the routes without arguments have one:
  * pages that carry a phone number, a password or a code never put them in a URL.
+ * Addresses follow the pages; they never lead to one. A cold start or a
+ * history entry the app did not make itself (a reload, an address typed in,
+ * an entry from before a reload) opens the splash gate, whatever the address,
+ * exactly as a start on the phone does; the gate decides where the user goes.
  */
 export function webLinking(): LinkingOptions<RootParamList> | undefined {
   if (Platform.OS !== 'web') return undefined;
@@ -26,6 +30,9 @@ export function webLinking(): LinkingOptions<RootParamList> | undefined {
   return {
     prefixes: [],
     config,
+    getStateFromPath() {
+      return { routes: [{ name: ROUTES.splash }] };
+    },
     // a page without an address of its own shows the start address, never its arguments
     getPathFromState(state, options) {
       let route = state.routes[state.index ?? state.routes.length - 1];
