@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { openApp } from '../../../jest/appHarness';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { PAGES } from '../../navigation/routeNames';
+import { ApiException, TimeoutException } from '../../services/errors';
+import { ApiException as WalletApiException, WalletService } from '../../services/WalletService';
+import { colors } from '../../theme/colors';
+import { _formatDate, _getStatusColor } from './HistoryScreen';
+import { historyErrorText } from './useWalletHistory';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+function movement(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    transaction_type_name: `Mouvement ${n}`,
+    transaction_type_category: 'credit',
+    amount: 1000 + n,
+    description: '',
+    reference: `REF-${n}`,
+    status: 'completed',
+    status_display: 'Terminé',
+    created_at: '2025-01-10T10:00:00Z',
+    ...extra,
+  };
+}
+
+const many = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => movement(from + i));
+
+/** Replies the test hands out one by one, in the order the screen asks for pages. */
+function scriptedPages() {
+  const asked: number[] = [];
+  const waiting: ((reply: Record<string, unknown> | Error) => void)[] = [];
+  jest.spyOn(WalletService.instance, 'getTransactionHistory').mockImplementation(
+    (page) =>
+      new Promise((resolve, reject) => {
+        asked.push(page);
+        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+      }),
+  );
+  return {
+    asked,
+    async answer(index: number, reply: Record<string, unknown> | Error) {
+      await act(async () => waiting[index](reply));
+    },
+  };
+}
+
+async function openHistory() {
+  await openApp(PAGES.history, { showBackButton: true });
+  await screen.findByTestId('HistoryScreen');
+}
+
+const list = () => screen.getByTestId('HistoryList');
+
+it('reads the sandbox wallet page by page, counts, masks and shows the details', async () => {
+  await sandbox.signIn(CLIENT);
+  await openHistory();
+  expect((await screen.findAllByText('Paiement échéance')).length).toBeGreaterThan(0);
+  expect(screen.getByTestId('HistoryStat-Total')).toHaveTextContent('23');
+  fireEvent(list(), 'endReached');
+  await waitFor(() => expect(screen.queryByTestId('HistoryLoadingMore')).toBeNull());
+  fireEvent(list(), 'endReached');
+  const pages = (await sandbox.requests('/api/v1/balance/transactions/')) as unknown as {
+    query: string;
+  }[];
+  expect(pages.map((r) => r.query)).toEqual(['?page=1&page_size=20', '?page=2&page_size=20']);
+
+  expect(screen.getAllByText('-12,500.00 FCFA').length).toBeGreaterThan(0);
+  fireEvent.press(screen.getByLabelText('Masquer les montants'));
+  expect(screen.queryByText('-12,500.00 FCFA')).toBeNull();
+  fireEvent.press(screen.getAllByText('•••••• FCFA')[0]);
+  const sheet = await screen.findByTestId('HistoryDetails');
+  expect(sheet).toHaveTextContent(/Détails de la transaction/);
+  expect(sheet).toHaveTextContent(/Montant•••••• FCFA/);
+  expect(sheet).toHaveTextContent(/RéférenceTRX-0000\d\d/);
+});
+
+it.each([
+  ['20 movements and no paging keys', { transactions: many(20) }, [1, 2]],
+  ['7 movements and has_next', { transactions: many(7), has_next: true }, [1, 2]],
+  ['7 movements and a next address', { results: many(7), next: '/?page=2' }, [1, 2]],
+  ['7 movements alone', { transactions: many(7) }, [1]],
+])('%s: pages asked at the end of the list', async (_name, first, expected) => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, first);
+  fireEvent(list(), 'endReached');
+  expect(pages.asked).toEqual(expected);
+  if (expected.length === 2) {
+    await pages.answer(1, { transactions: [] });
+    fireEvent(list(), 'endReached');
+    expect(pages.asked).toEqual(expected);
+  }
+});
+
+it.each([
+  [{ total_count: '57' }, '57'],
+  [{ total_count: 'beaucoup' }, '7'],
+  [{ total_count: 12 }, '12'],
+  [{}, '7'],
+])('the header total of %j', async (extra, shown) => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: many(7), ...extra });
+  expect(screen.getByTestId('HistoryStat-Total')).toHaveTextContent(shown);
+});
+
+it('counts only loaded movements of today and of this month', async () => {
+  const now = new Date();
+  const earlierThisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 1);
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, {
+    total_count: 90,
+    transactions: [
+      movement(1, { created_at: now.toISOString() }),
+      movement(2, { created_at: earlierThisMonth.toISOString() }),
+      movement(3, { created_at: '2020-05-01T10:00:00Z' }),
+      'not an object',
+    ],
+  });
+  expect(screen.getByTestId('HistoryStat-Total')).toHaveTextContent('90');
+  expect(screen.getByTestId("HistoryStat-Aujourd'hui")).toHaveTextContent(
+    sameDay(earlierThisMonth, now) ? '2' : '1',
+  );
+  expect(screen.getByTestId('HistoryStat-Ce mois')).toHaveTextContent('2');
+});
+
+function sameDay(a: Date, b: Date) {
+  return a.toDateString() === b.toDateString();
+}
+
+it('a page that answers after a refresh began is dropped, and paging starts over', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: many(20), has_next: true, total_count: 60 });
+  fireEvent(list(), 'endReached');
+  expect(pages.asked).toEqual([1, 2]);
+  fireEvent(list(), 'refresh');
+  expect(pages.asked).toEqual([1, 2, 1]);
+  expect(screen.getByText('Aucune transaction')).toBeTruthy();
+
+  await pages.answer(1, { transactions: many(20, 20), has_next: true, total_count: 60 });
+  expect(screen.getByText('Aucune transaction')).toBeTruthy();
+  await pages.answer(2, { transactions: many(20, 100), has_next: true, total_count: 61 });
+  expect(screen.getByText('Mouvement 100')).toBeTruthy();
+  expect(screen.queryByText('Mouvement 20')).toBeNull();
+  expect(screen.getByTestId('HistoryStat-Total')).toHaveTextContent('61');
+  fireEvent(list(), 'endReached');
+  expect(pages.asked).toEqual([1, 2, 1, 2]);
+});
+
+it('a failed first page shows the error view; "Réessayer" loads it again', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, new WalletApiException(500, 'Panne'));
+  expect(screen.getByText('Panne')).toBeTruthy();
+  fireEvent.press(screen.getByText('Réessayer'));
+  await pages.answer(1, { transactions: many(2, 50) });
+  expect(screen.getByText('Mouvement 50')).toBeTruthy();
+  expect(pages.asked).toEqual([1, 1]);
+});
+
+it('a failed next page is asked again only at the next end of the list', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: many(20), has_next: true });
+  fireEvent(list(), 'endReached');
+  await pages.answer(1, new TypeError('Network request failed'));
+  expect(screen.getByText('Mouvement 0')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Masquer les montants'));
+  fireEvent.press(screen.getByLabelText('Afficher les montants'));
+  expect(pages.asked).toEqual([1, 2]);
+  fireEvent(list(), 'endReached');
+  expect(pages.asked).toEqual([1, 2, 2]);
+});
+
+it.each([
+  [{}, 'Réponse invalide du serveur'],
+  [{ transactions: 'x' }, 'Format de données invalide'],
+])('a first page of %j shows the error view', async (reply, text) => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, reply);
+  expect(screen.getByText('Erreur')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+it.each([
+  [new TimeoutException('x'), 'Le chargement prend trop de temps. Vérifiez votre connexion.'],
+  [new TypeError('Network request failed'), 'Problème de connexion. Vérifiez votre internet.'],
+  [new Error('SocketException: refused'), 'Problème de connexion. Vérifiez votre internet.'],
+  [
+    new WalletApiException(403, 'Authentification requise'),
+    'Session expirée. Veuillez vous reconnecter.',
+  ],
+  [new ApiException(500, 'Erreur 401 interne'), 'Session expirée. Veuillez vous reconnecter.'],
+  [new WalletApiException(500, 'Serveur en panne'), 'Serveur en panne'],
+  [new Error('Format de données invalide'), 'Format de données invalide'],
+])('the error %s reads %s', (error, text) => {
+  expect(historyErrorText(error)).toBe(text);
+});
+
+it.each([
+  [20 * 3600e3, /^Aujourd'hui \d\d:\d\d$/],
+  [30 * 3600e3, /^Hier \d\d:\d\d$/],
+  [3 * 24 * 3600e3, /^Il y a 3 jour\(s\)$/],
+])('a movement %d ms old reads %s', (age, pattern) => {
+  const now = new Date(2025, 2, 15, 8, 0);
+  expect(_formatDate(new Date(now.getTime() - age), now)).toMatch(pattern);
+});
+
+it('dates and colours', () => {
+  const now = new Date(2025, 2, 15, 8, 0);
+  expect(_formatDate(new Date(2025, 2, 5, 9, 7), now)).toBe('5/3/2025');
+  expect(_formatDate(new Date(2025, 2, 14, 22, 5), now)).toBe("Aujourd'hui 22:05");
+  expect(_getStatusColor('FAILED')).toBe(colors.error);
+  expect(_getStatusColor('Success')).toBe(colors.success);
+  expect(_getStatusColor('pending')).toBe(colors.gold);
+  expect(_getStatusColor('reversed')).toBe(colors.mutedText);
+});
