@@ -1,5 +1,6 @@
 // Device capabilities are replaced by fakes built on the adapters' interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/fakes/secureStoreFake'));
+jest.mock('./src/platform/haptics', () => require('./src/platform/fakes/hapticsFake'));
 jest.mock('./src/platform/biometrics', () => require('./src/platform/fakes/biometricsFake'));
 jest.mock('./src/platform/push', () => require('./src/platform/fakes/pushFake'));
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/locationFake'));

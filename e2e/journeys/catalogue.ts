@@ -1,3 +1,214 @@
-import type { Journey } from '../harness';
+import type { Page } from 'playwright-core';
+import { openCustomerShell } from '../customerSession';
+import { assert, type Journey, type JourneyContext } from '../harness';
 
-export const journeys: Journey[] = [];
+interface OrderRow {
+  id: number;
+  customer: string | null;
+  product_id: number;
+  duration_months: number;
+  frequency: string;
+  installments_count: number;
+  boutique_ids: number[];
+}
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+const ORDERS_PATH = '/api/v1/orders/orders/';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function orders(ctx: JourneyContext): Promise<OrderRow[]> {
+  return ctx.control<OrderRow[]>('/__sandbox/orders');
+}
+
+async function requests(ctx: JourneyContext, path?: string): Promise<RecordedRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  return ctx.control<RecordedRequest[]>(`/__sandbox/requests${query}`);
+}
+
+/** From the open product page, through the three steps of the plan sheet to its summary. */
+async function choosePlan(page: Page, months: number, frequencyLabel: string): Promise<void> {
+  await page.getByRole('button', { name: 'Commander' }).click();
+  const sheet = page.getByTestId('PaymentPlanSetupScreen');
+  await sheet.getByText('Choisissez la durée de paiement').waitFor();
+  await sheet.getByTestId(`month-${months}`).click();
+  await sheet.getByRole('button', { name: 'Continuer' }).click();
+  await sheet.getByText(`Durée: ${months} mois`).waitFor();
+  await sheet.getByText(frequencyLabel, { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Continuer' }).click();
+  await sheet.getByText('Récapitulatif de votre commande').waitFor();
+}
+
+/** The header's back arrow of the page on top. */
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /back$/i }).last().click();
+}
+
+/** After an order made from a product list: the list stays on top of the shell, now on its home tab. */
+async function backToHomeFromList(page: Page): Promise<void> {
+  await page.getByTestId('ProductDetailScreen').waitFor({ state: 'detached' });
+  await page.getByTestId('ProductListScreen').waitFor();
+  await goBack(page);
+  await page.getByTestId('ProductListScreen').waitFor({ state: 'detached' });
+  await page.getByTestId('HomeScreen').getByText('Bon retour').waitFor();
+}
+
+async function openProductFromHome(page: Page, category: string, product: string): Promise<void> {
+  const home = page.getByTestId('HomeScreen');
+  await home.getByText('Bon retour').waitFor();
+  await home.getByRole('button', { name: category, exact: true }).first().click();
+  const list = page.getByTestId('ProductListScreen');
+  await list.getByText(product).first().waitFor();
+  await list.getByRole('button', { name: product }).first().click();
+  await page.getByTestId('ProductDetailScreen').getByText(product).first().waitFor();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'catalogue: buying on a plan from the home, 6 months weekly',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      const { page } = ctx;
+      await openCustomerShell(ctx);
+      const before = await orders(ctx);
+      await openProductFromHome(page, 'Électronique', 'Samsung Galaxy A15');
+      await page.getByText('125000 FCFA').waitFor();
+      await choosePlan(page, 6, 'Hebdomadaire');
+      const sheet = page.getByTestId('PaymentPlanSetupScreen');
+      const summary = await sheet.innerText();
+      for (const text of [
+        '6 mois',
+        'Hebdomadaire',
+        '24',
+        '5\u202F208\u00A0FCFA',
+        '125\u202F000\u00A0FCFA',
+      ]) {
+        assert(summary.includes(text), `the summary shows ${JSON.stringify(text)}: ${summary}`);
+      }
+      await sheet.getByRole('button', { name: 'Confirmer' }).click();
+      await page.getByText('Commande créée').waitFor();
+      await page.getByText('Votre commande a bien été enregistrée.').waitFor();
+      await page.getByRole('button', { name: 'Continuer' }).click();
+      await backToHomeFromList(page);
+      const after = await orders(ctx);
+      const created = after.filter((o) => !before.some((b) => b.id === o.id));
+      assert(created.length === 1, `one new order: ${JSON.stringify(created)}`);
+      const [order] = created;
+      assert(
+        order.product_id === 2 && order.duration_months === 6 && order.frequency === 'weekly',
+        `the order holds the plan: ${JSON.stringify(order)}`,
+      );
+      assert(order.installments_count === 24, 'the sandbox made 24 instalments');
+      assert(order.boutique_ids.length > 0, 'the order comes from a catalogue boutique');
+      const mine = await (
+        await fetch(`${ctx.baseUrl}${ORDERS_PATH}`, {
+          headers: {
+            Authorization: `Bearer ${await page.evaluate(() => sessionStorage.getItem('jwt_access'))}`,
+          },
+        })
+      ).json();
+      assert(
+        JSON.stringify(mine).includes(`"id":${order.id},`),
+        'the orders list of the customer holds the new order',
+      );
+      assert(errors.length === 0, `no page error: ${errors.join('; ')}`);
+    },
+  },
+  {
+    name: 'catalogue: a double press on "Confirmer" sends one order',
+    async run(ctx) {
+      const { page } = ctx;
+      await openCustomerShell(ctx);
+      await ctx.control('/__sandbox/fail-next', {
+        path: ORDERS_PATH,
+        method: 'POST',
+        delayMs: 800,
+      });
+      await openProductFromHome(page, 'Électronique', 'Samsung Galaxy A15');
+      await choosePlan(page, 3, 'Mensuel');
+      const confirm = page
+        .getByTestId('PaymentPlanSetupScreen')
+        .getByRole('button', { name: 'Confirmer' });
+      await confirm.click();
+      await confirm.click({ force: true }).catch(() => undefined);
+      await page.getByText('Commande créée').waitFor();
+      const posts = (await requests(ctx, ORDERS_PATH)).filter((r) => r.method === 'POST');
+      assert(posts.length === 1, `one order request, saw ${posts.length}`);
+      // the modal closes by its own timer
+      await page.getByText('Commande créée').waitFor({ state: 'detached', timeout: 6000 });
+      await backToHomeFromList(page);
+      assert(
+        (await requests(ctx, ORDERS_PATH)).filter((r) => r.method === 'POST').length === 1,
+        'nothing sent the order again',
+      );
+    },
+  },
+  {
+    name: 'catalogue: the shop tab searches and filters by chips',
+    async run(ctx) {
+      const { page } = ctx;
+      await openCustomerShell(ctx);
+      await page.getByTestId('tab-1').click();
+      const shop = page.getByTestId('ShopScreen');
+      await shop.getByRole('button', { name: 'All', exact: true }).waitFor();
+      await shop.getByRole('button', { name: 'Scooter Haojue 125' }).waitFor();
+      await shop.getByRole('button', { name: 'Motos', exact: true }).click();
+      await shop.getByRole('button', { name: 'Moto Sanili 110' }).waitFor();
+      await shop.getByRole('button', { name: 'Samsung Galaxy A15' }).waitFor({ state: 'detached' });
+      await shop.getByTestId('shopFavorite-13').click();
+      await shop.getByRole('button', { name: 'Favoris', exact: true }).click();
+      await shop.getByRole('button', { name: 'Moto Sanili 110' }).waitFor();
+      await shop.getByRole('button', { name: 'Scooter Haojue 125' }).waitFor({ state: 'detached' });
+      await shop.getByTestId('shopFavorite-13').click();
+      await shop.getByText('Aucun favori trouvé').waitFor();
+      await shop.getByTestId('shopSearch').fill('frigo');
+      await shop.getByTestId('shopSearchButton').click();
+      const list = page.getByTestId('ProductListScreen');
+      await list.getByText('Aucun produit trouvé').waitFor();
+      await list.getByText('Aucun résultat pour "frigo"').waitFor();
+      await page.goBack().catch(() => undefined);
+      await page
+        .getByRole('button', { name: 'Retour' })
+        .first()
+        .click()
+        .catch(() => undefined);
+      await shop.getByTestId('shopSearch').fill('Réfrigérateur');
+      await shop.getByTestId('shopSearch').press('Enter');
+      await list.getByText('1 produit').waitFor();
+      await list.getByText('Réfrigérateur Hisense 200 L').waitFor();
+      const searches = (await requests(ctx, '/api/v1/products/products/')).filter((r) =>
+        r.query.includes('search='),
+      );
+      assert(
+        searches.some((r) =>
+          r.query.includes('search=R%C3%A9frig%C3%A9rateur&page=1&page_size=20'),
+        ),
+        `the search went to the backend: ${JSON.stringify(searches)}`,
+      );
+    },
+  },
+  {
+    name: "catalogue: the home's concurrent loads share one refresh exchange",
+    async run(ctx) {
+      const { page } = ctx;
+      await openCustomerShell(ctx, { accessSeconds: 3600 });
+      await page.getByTestId('HomeScreen').getByText('Bon retour').waitFor();
+      await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+      await page.waitForTimeout(500);
+      const refreshes = await requests(ctx, '/api/v1/auth/refresh/');
+      assert(refreshes.length === 1, `one refresh exchange, saw ${refreshes.length}`);
+      const balance = await requests(ctx, '/api/v1/balance/balance/');
+      const me = await requests(ctx, '/api/v1/me/');
+      assert(balance.length >= 1 && me.length >= 1, 'the balance and the user were read');
+    },
+  },
+];

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { openApp } from '../../../jest/appHarness';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { PAGES, ROUTES } from '../../navigation/routeNames';
+import { MainTabService } from '../../services/MainTabService';
+import { OrderService } from '../../services/OrderService';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const ORDERS = '/api/v1/orders/orders/';
+
+const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const orderPosts = async () => (await sandbox.requests(ORDERS)).filter((r) => r.method === 'POST');
+
+let goToHome: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  goToHome = jest.spyOn(MainTabService, 'goToHome').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The search list, its Samsung product, then the sheet on the summary of `months` and `frequency`. */
+async function openSummary(months: number, frequency: string) {
+  await sandbox.signIn(CLIENT);
+  await openApp(PAGES.productList, { title: 'Recherche: Samsung', searchQuery: 'Samsung' });
+  fireEvent.press(await screen.findByText('Samsung Galaxy A15', {}, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByText('Commander'));
+  const sheet = await screen.findByTestId('PaymentPlanSetupScreen');
+  fireEvent.press(within(sheet).getByTestId(`month-${months}`));
+  expect(within(sheet).getByText(monthsSentenceFor(months))).toBeTruthy();
+  fireEvent.press(within(sheet).getByText('Continuer'));
+  expect(within(sheet).getByText(`Durée: ${months} mois`)).toBeTruthy();
+  fireEvent.press(within(sheet).getByTestId(`frequency-${frequency}`));
+  fireEvent.press(within(sheet).getByText('Continuer'));
+  expect(within(sheet).getByText('Récapitulatif de votre commande')).toBeTruthy();
+  return sheet;
+}
+
+const monthsSentenceFor = (months: number) =>
+  months === 6
+    ? '6 mois pour régler tranquillement'
+    : months === 3
+      ? 'Sur 3 mois, solution pratique et accessible'
+      : 'Réglez en 1 mois, solution rapide et simple';
+
+it('shows the plan, creates one order with it and leaves to the page below the product', async () => {
+  const sheet = await openSummary(6, 'weekly');
+  for (const text of [
+    '6 mois',
+    'Hebdomadaire',
+    '24',
+    '5\u202F208\u00A0FCFA',
+    '125\u202F000\u00A0FCFA',
+  ]) {
+    expect(within(sheet).getByText(text)).toBeTruthy();
+  }
+  expect(within(sheet).queryByText('weekly')).toBeNull();
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await screen.findByText('Commande créée')).toBeTruthy();
+  const posts = await orderPosts();
+  expect(posts).toHaveLength(1);
+  expect(posts[0].body).toEqual({
+    product: '2',
+    delivery_address: null,
+    delivery_phone: null,
+    delivery_notes: '',
+    delivery_fee: 0,
+    discount_amount: 0,
+    customer_notes: '',
+    payment_plan: { duration_months: 6, frequency: 'weekly' },
+  });
+  fireEvent.press(screen.getByText('Continuer'));
+  await waitFor(() => expect(stack()).toEqual([ROUTES.splash, PAGES.productList]));
+  expect(goToHome).toHaveBeenCalledTimes(1);
+});
+
+it('holds the sheet while the order request runs, and the back key on the modal closes once', async () => {
+  await sandbox.control('/__sandbox/fail-next', { path: ORDERS, method: 'POST', delayMs: 400 });
+  const sheet = await openSummary(1, 'monthly');
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await screen.findByTestId('planLoading')).toBeTruthy();
+  act(() => navigatorKey.goBack());
+  fireEvent.press(within(sheet).getByLabelText('Fermer'));
+  fireEvent.press(within(sheet).getByTestId('planBarrier'));
+  expect(stack()).toContain(PAGES.paymentPlanSetup);
+  expect(await screen.findByText('Commande créée', {}, { timeout: 5000 })).toBeTruthy();
+  // the system back key closes the modal without its own close action
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(stack()).toEqual([ROUTES.splash, PAGES.productList]));
+  expect(goToHome).toHaveBeenCalledTimes(1);
+  expect(await orderPosts()).toHaveLength(1);
+});
+
+it('a refusal shows the bar and lets "Confirmer" send again with the same choices', async () => {
+  await sandbox.control('/__sandbox/fail-next', {
+    path: ORDERS,
+    method: 'POST',
+    status: 400,
+    body: '{"error":"Produit en rupture"}',
+  });
+  const sheet = await openSummary(3, 'weekly');
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await screen.findByText('❌ Erreur: ApiException(400): Produit en rupture')).toBeTruthy();
+  expect(within(sheet).getByText('12')).toBeTruthy();
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await screen.findByText('Commande créée')).toBeTruthy();
+  expect(await orderPosts()).toHaveLength(2);
+  const created = await (await fetch(`${sandbox.url}/__sandbox/orders`)).json();
+  expect(created.at(-1)).toMatchObject({ duration_months: 3, frequency: 'weekly' });
+});
+
+it('a request with no answer leads to the orders instead of offering "Confirmer" again', async () => {
+  jest
+    .spyOn(OrderService.instance, 'createOrder')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  const sheet = await openSummary(1, 'monthly');
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await within(sheet).findByText('Commande non confirmée')).toBeTruthy();
+  expect(within(sheet).queryByText('Confirmer')).toBeNull();
+  fireEvent.press(within(sheet).getByText('Mes commandes'));
+  await waitFor(() =>
+    expect(stack()).toEqual([
+      ROUTES.splash,
+      PAGES.productList,
+      PAGES.productDetail,
+      ROUTES.myOrders,
+    ]),
+  );
+  expect(OrderService.instance.createOrder).toHaveBeenCalledTimes(1);
+});
+
+it('a second press on "Commander" opens no second sheet', async () => {
+  await sandbox.signIn(CLIENT);
+  await openApp(PAGES.productList, { title: 'Recherche: Samsung', searchQuery: 'Samsung' });
+  fireEvent.press(await screen.findByText('Samsung Galaxy A15', {}, { timeout: 10_000 }));
+  const order = await screen.findByText('Commander');
+  fireEvent.press(order);
+  fireEvent.press(order);
+  await screen.findByTestId('PaymentPlanSetupScreen');
+  expect(stack().filter((name) => name === PAGES.paymentPlanSetup)).toHaveLength(1);
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await waitFor(() => expect(stack().at(-1)).toBe(PAGES.productDetail));
+  fireEvent.press(screen.getByText('Commander'));
+  expect(await screen.findByText('Choisissez la durée de paiement')).toBeTruthy();
+  expect(screen.getByText('Réglez en 1 mois, solution rapide et simple')).toBeTruthy();
+});

@@ -1,0 +1,116 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import type { Product } from '../../models/Product';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { ApiException, errorText, StatusCodeException } from '../../services/errors';
+import { MainTabService } from '../../services/MainTabService';
+import { OrderService } from '../../services/OrderService';
+import { colors } from '../../theme/colors';
+import { useStillShown } from '../../utils/useStillShown';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { useScreenContext } from '../../widgets/screenContext';
+import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
+
+/** idle: choices open; sending: the order request runs; created: done; unconfirmed: no answer came. */
+export type PlanOrderPhase = 'idle' | 'sending' | 'created' | 'unconfirmed';
+
+/** A refusal that carries an HTTP status; anything else may have reached the backend. */
+function hasStatus(failure: unknown): boolean {
+  return failure instanceof StatusCodeException || failure instanceof ApiException;
+}
+
+/** Removes the given pages from the root navigator, whatever lies above or below them. */
+function removePages(keys: readonly string[]): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch((state) => {
+    const routes = state.routes.filter((route) => !keys.includes(route.key));
+    if (routes.length === state.routes.length || routes.length === 0)
+      return CommonActions.reset(state);
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
+}
+
+interface NavigationEvents {
+  addListener(
+    type: 'beforeRemove',
+    listener: (event: { preventDefault(): void }) => void,
+  ): () => void;
+}
+
+/**
+ * The order request of the plan sheet: sent once from the first press, the sheet
+ * held open while it runs, and after the order is created the sheet and the
+ * product page leave exactly once, however the success modal closes.
+ */
+export function usePlanOrder({
+  product,
+  sheetKey,
+  productPageKey,
+}: {
+  product: Product;
+  sheetKey: string;
+  productPageKey: string | undefined;
+}) {
+  const navigation = useNavigation<NavigationEvents>();
+  const context = useScreenContext();
+  const stillShown = useStillShown();
+  const [phase, setPhase] = useState<PlanOrderPhase>('idle');
+  const sent = useRef(false);
+  /** While set, the sheet cannot be dismissed (back key, swipe, cross, barrier). */
+  const held = useRef(false);
+  const closedAfterOrder = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (held.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const leaveAfterOrder = () => {
+    if (closedAfterOrder.current) return;
+    closedAfterOrder.current = true;
+    held.current = false;
+    removePages(productPageKey === undefined ? [sheetKey] : [sheetKey, productPageKey]);
+    MainTabService.goToHome();
+  };
+
+  const createOrder = async (months: number, frequency: string) => {
+    if (sent.current) return;
+    sent.current = true;
+    held.current = true;
+    setPhase('sending');
+    try {
+      await OrderService.instance.createOrder(String(product.id), months, frequency);
+    } catch (failure) {
+      held.current = false;
+      if (!stillShown()) return;
+      showMessageBar({ text: `❌ Erreur: ${errorText(failure)}`, color: colors.error });
+      if (hasStatus(failure)) {
+        sent.current = false;
+        setPhase('idle');
+      } else {
+        // the order may exist: the orders list tells, a second send could make two
+        setPhase('unconfirmed');
+      }
+      return;
+    }
+    if (!stillShown()) {
+      held.current = false;
+      return;
+    }
+    setPhase('created');
+    await SuccessModalHelper.showOrderCreatedSuccess(context, leaveAfterOrder);
+    // the back key closes the modal without its close action
+    leaveAfterOrder();
+  };
+
+  /** Closes the sheet alone, unless it is held. */
+  const dismiss = () => {
+    if (held.current) return;
+    removePages([sheetKey]);
+  };
+
+  return { phase, createOrder, dismiss, isHeld: () => held.current };
+}
