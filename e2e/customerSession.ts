@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { assert, type JourneyContext } from './harness';
 
 export const DEMO_CUSTOMER = '+22670000001';
@@ -23,4 +24,17 @@ export async function openCustomerShell(
   await ctx.page.goto(`${ctx.baseUrl}/home`);
   await ctx.page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
   return session;
+}
+
+/** Collects the page's uncaught errors. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** No page error and no request outside loopback. */
+export function assertCleanRun(ctx: JourneyContext, errors: string[]): void {
+  assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
 }

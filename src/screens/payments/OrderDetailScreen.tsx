@@ -1,6 +1,571 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import type { Installment } from '../../models/Installment';
+import { openPageForResult } from '../../navigation/pageResults';
+import { PAGES } from '../../navigation/routeNames';
+import { colors, fonts } from '../../theme/colors';
+import { fcfaCurrencyFormat } from '../../utils/format/money';
+import { frenchLongDate, frenchShortDate } from '../../utils/format/frenchDate';
+import { withOpacity } from '../../widgets/colorOpacity';
+import { PickupConfirmationModal } from '../../widgets/PickupConfirmationModal';
+import { useScreenContext } from '../../widgets/screenContext';
+import { showTamoruDialog, type IconName } from '../../widgets/TamoruDialog';
+import {
+  cancellationFigures,
+  isLate,
+  paidCountLine,
+  paidRatio,
+  paidSum,
+  percentLine,
+  pickupOffered,
+  statusDescription,
+  statusMeta,
+} from './orderDetailRules';
+import { toPartnerShops } from './ordersListRules';
+import { useOrderDetail } from './useOrderDetail';
 
-/** Placeholder until this screen is built. */
-export function OrderDetailScreen({ orderId }: { orderId: string }) {
-  return <PlaceholderScreen title={`Commande ${orderId}`} testID="OrderDetailScreen" />;
+interface NavigationLike {
+  setOptions(options: { headerShown: boolean }): void;
+  canGoBack(): boolean;
+  goBack(): void;
 }
+
+/** The header's arc: a cubic curve across the whole width. */
+function HeaderArc() {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const h = 8;
+  return (
+    <View style={{ alignSelf: 'stretch', height: h, marginTop: 14 }} onLayout={onLayout}>
+      {width > 0 ? (
+        <Svg width={width} height={h}>
+          <Path
+            d={`M0 ${0.8 * h} C${0.25 * width} ${0.1 * h} ${0.75 * width} ${0.1 * h} ${width} ${0.8 * h}`}
+            stroke={colors.gold}
+            strokeWidth={1.5}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+function SummaryRow({
+  label,
+  amount,
+  isBold = false,
+  isNegative = false,
+}: {
+  label: string;
+  amount: number;
+  isBold?: boolean;
+  isNegative?: boolean;
+}) {
+  const color = isNegative ? colors.error : isBold ? colors.success : colors.darkGreen;
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={[styles.summaryLabel, isBold && styles.bold]}>{label}</Text>
+      <Text style={[styles.summaryAmount, { color }, isBold && styles.summaryBig]}>
+        {isNegative ? `- ${fcfaCurrencyFormat(amount)}` : fcfaCurrencyFormat(amount)}
+      </Text>
+    </View>
+  );
+}
+
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={icon} size={18} color={colors.mutedText} />
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function TimelineItem({ installment, last }: { installment: Installment; last: boolean }) {
+  const paid = installment.status === 'paid';
+  const overdue = isLate(installment);
+  const tone = paid ? colors.success : overdue ? colors.error : null;
+  return (
+    <View style={styles.timelineItem} testID={`Timeline-${installment.installmentNumber}`}>
+      <View style={styles.markerColumn}>
+        <View style={[styles.marker, tone ? { backgroundColor: tone } : styles.markerIdle]}>
+          {paid ? <MaterialIcons name="check" size={14} color={colors.white} /> : null}
+          {overdue ? <Text style={styles.markerMark}>!</Text> : null}
+        </View>
+        {!last ? (
+          <View
+            style={[
+              styles.timelineLine,
+              { backgroundColor: paid ? withOpacity(colors.success, 0.3) : colors.border },
+            ]}
+          />
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.timelineBox,
+          tone
+            ? { backgroundColor: withOpacity(tone, 0.05), borderColor: withOpacity(tone, 0.2) }
+            : null,
+        ]}
+      >
+        <View style={styles.flex}>
+          <Text style={[styles.timelineTitle, paid && { color: colors.success }]}>
+            Échéance {installment.installmentNumber}
+          </Text>
+          <Text style={[styles.timelineDate, overdue && { color: colors.error }]}>
+            {frenchShortDate(installment.dueDate)}
+          </Text>
+        </View>
+        <View style={styles.timelineRight}>
+          <Text style={[styles.timelineAmount, paid && { color: colors.success }]}>
+            {fcfaCurrencyFormat(installment.amount)}
+          </Text>
+          <Text
+            style={[
+              styles.timelineBadge,
+              {
+                color: tone ?? colors.mutedText,
+                backgroundColor: withOpacity(tone ?? colors.mutedText, 0.1),
+              },
+            ]}
+          >
+            {paid ? 'Payée' : overdue ? 'En retard' : 'À venir'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One order on a page of its own: status, progress, facts, timeline, cancellation and pickup. */
+export function OrderDetailScreen({ orderId }: { orderId: string }) {
+  const navigation = useNavigation<NavigationLike>();
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  const insets = useSafeAreaInsets();
+  const context = useScreenContext();
+  const { order, installments, isLoading, isCancelling, reload, cancelOrder } =
+    useOrderDetail(orderId);
+  const close = () => navigation.canGoBack() && navigation.goBack();
+
+  if (isLoading) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="OrderDetailScreen">
+        <ActivityIndicator color={colors.brandGreen} />
+      </View>
+    );
+  }
+  if (order === null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="OrderDetailScreen">
+        <View style={styles.errorDisc}>
+          <MaterialIcons name="error-outline" size={40} color={colors.error} />
+        </View>
+        <Text style={styles.errorTitle}>Commande introuvable</Text>
+        <Text style={styles.muted}>Cette commande n&apos;existe pas ou a été supprimée.</Text>
+        <Pressable accessibilityRole="button" style={styles.primary} onPress={close}>
+          <Text style={styles.primaryLabel}>Retour</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const meta = statusMeta(order.status);
+  const ratio = paidRatio(order);
+  const paid = paidSum(installments);
+  const total = Number.isFinite(order.totalAmount) ? order.totalAmount : 0;
+
+  const showCancelConfirmation = () => {
+    const figures = cancellationFigures(paidSum(installments));
+    void showTamoruDialog(context, 'Confirmer', 'warning', 'Annuler la commande ?', {
+      iconBackgroundColor: '#FCEBEB',
+      iconColor: colors.error,
+      cancelLabel: 'Fermer',
+      confirmColor: colors.error,
+      onConfirm: () => {
+        void cancelOrder();
+      },
+      contentWidget: (
+        <View style={styles.summary}>
+          <View style={styles.penaltyBox}>
+            <Text style={styles.penaltyText}>
+              30% du montant payé sera retenu comme pénalité. Le reste sera recrédité sur votre
+              portefeuille.
+            </Text>
+          </View>
+          <SummaryRow label="Total versé" amount={figures.paid} />
+          <SummaryRow label="Pénalité (30 %)" amount={figures.penalty} isNegative />
+          <View style={styles.divider} />
+          <SummaryRow label="Remboursement" amount={figures.refund} isBold />
+        </View>
+      ),
+    });
+  };
+
+  const showPickupConfirmation = () => {
+    if (order.status.trim().toLowerCase().includes('cancel')) return;
+    void PickupConfirmationModal.show(context, () => {
+      if (!context.mounted) return;
+      void openPageForResult(PAGES.deliveryMode, {
+        productName: order.productName,
+        partnerShops: toPartnerShops(order),
+        order,
+      }).then(() => {
+        if (context.mounted) void reload();
+      });
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="OrderDetailScreen">
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void reload()}
+            colors={[colors.brandGreen]}
+          />
+        }
+      >
+        <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+          <View style={[styles.circle, styles.circleWhite]} />
+          <View style={[styles.circle, styles.circleGold]} />
+          <View style={styles.headerRow}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close}>
+              <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+            </Pressable>
+            <View style={styles.statusPill}>
+              <MaterialIcons name={meta.icon} size={16} color={colors.white} />
+              <Text style={styles.statusPillText}>{meta.label}</Text>
+            </View>
+          </View>
+          <Text style={styles.productName} numberOfLines={2}>
+            {order.productName}
+          </Text>
+          <Text style={styles.orderNumber}>{order.orderNumber}</Text>
+          <HeaderArc />
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.amounts}>
+            <View>
+              <Text style={styles.muted}>Payé</Text>
+              <Text style={[styles.amount, { color: colors.success }]}>
+                {fcfaCurrencyFormat(paid)}
+              </Text>
+            </View>
+            <View style={styles.alignEnd}>
+              <Text style={styles.muted}>Restant</Text>
+              <Text style={[styles.amount, { color: colors.gold }]}>
+                {fcfaCurrencyFormat(total - paid)}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.track}>
+            <View
+              style={[
+                styles.fill,
+                {
+                  width: `${ratio * 100}%`,
+                  backgroundColor: ratio >= 1 ? colors.success : colors.brandGreen,
+                },
+              ]}
+            />
+          </View>
+          <View style={styles.amounts}>
+            <Text style={styles.small}>{paidCountLine(order.paidInstallmentsCount)}</Text>
+            <Text style={styles.small}>{percentLine(ratio)}</Text>
+            <Text style={styles.small}>{order.installmentsCount} au total</Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.cardTitleRow}>
+            <MaterialIcons name="receipt" size={18} color={colors.brandGreen} />
+            <Text style={styles.cardTitle}>DÉTAILS DE LA COMMANDE</Text>
+          </View>
+          <InfoRow icon="tag" label="N° de commande" value={order.orderNumber} />
+          <InfoRow icon="event" label="Date de création" value={frenchLongDate(order.createdAt)} />
+          {order.confirmedAt !== null ? (
+            <InfoRow
+              icon="event-available"
+              label="Confirmée le"
+              value={frenchLongDate(order.confirmedAt)}
+            />
+          ) : null}
+          <InfoRow icon="shopping-bag" label="Produit" value={order.productName} />
+          <View style={styles.divider} />
+          <View style={styles.infoRow}>
+            <MaterialIcons name="payments" size={18} color={colors.mutedText} />
+            <Text style={styles.infoLabel}>Total commande</Text>
+            <Text style={[styles.infoValue, styles.totalValue]}>{fcfaCurrencyFormat(total)}</Text>
+          </View>
+          <View
+            style={[
+              styles.statusBox,
+              {
+                backgroundColor: withOpacity(meta.color, 0.07),
+                borderColor: withOpacity(meta.color, 0.2),
+              },
+            ]}
+          >
+            <MaterialIcons name={meta.icon} size={18} color={meta.color} />
+            <Text style={[styles.statusText, { color: meta.color }]}>
+              {statusDescription(order.status)}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.cardTitleRow}>
+            <MaterialIcons name="calendar-month" size={18} color={colors.brandGreen} />
+            <Text style={styles.cardTitle}>ÉCHÉANCIER</Text>
+          </View>
+          {installments.length === 0 ? (
+            <Text style={styles.muted}>Aucune échéance</Text>
+          ) : (
+            installments.map((installment, index) => (
+              <TimelineItem
+                key={`${installment.id}-${index}`}
+                installment={installment}
+                last={index === installments.length - 1}
+              />
+            ))
+          )}
+        </View>
+
+        {order.canBeCancelled ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isCancelling }}
+            disabled={isCancelling}
+            style={styles.cancelButton}
+            onPress={showCancelConfirmation}
+          >
+            {isCancelling ? (
+              <ActivityIndicator size="small" color={colors.error} />
+            ) : (
+              <MaterialIcons name="cancel" size={18} color={colors.error} />
+            )}
+            <Text style={styles.cancelLabel}>Annuler la commande</Text>
+          </Pressable>
+        ) : null}
+        {pickupOffered(order) ? (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.pickupButton}
+            onPress={showPickupConfirmation}
+          >
+            <MaterialIcons name="inventory-2" size={18} color={colors.white} />
+            <Text style={styles.primaryLabel}>Récupérer mon produit</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  flex: { flex: 1 },
+  scroll: { paddingBottom: 40, flexGrow: 1 },
+  errorDisc: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#FCEBEB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorTitle: { fontFamily: fonts.title, fontSize: 22, color: colors.darkGreen },
+  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
+  small: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
+  bold: { fontWeight: '700' },
+  primary: {
+    marginTop: 8,
+    backgroundColor: colors.brandGreen,
+    borderRadius: 14,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  primaryLabel: { fontFamily: fonts.body, fontWeight: '600', color: colors.white },
+  header: {
+    backgroundColor: colors.brandGreen,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute', borderRadius: 100 },
+  circleWhite: {
+    width: 160,
+    height: 160,
+    right: -50,
+    top: -50,
+    backgroundColor: withOpacity(colors.white, 0.06),
+  },
+  circleGold: {
+    width: 120,
+    height: 120,
+    left: -40,
+    bottom: -60,
+    backgroundColor: withOpacity(colors.gold, 0.1),
+  },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  statusPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: withOpacity(colors.white, 0.18),
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  statusPillText: { fontFamily: fonts.body, fontSize: 13, color: colors.white },
+  productName: {
+    marginTop: 16,
+    fontFamily: fonts.title,
+    fontSize: 26,
+    fontWeight: '600',
+    color: colors.white,
+  },
+  orderNumber: { fontFamily: fonts.body, fontSize: 13, color: withOpacity(colors.white, 0.6) },
+  card: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    padding: 16,
+    gap: 10,
+  },
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  alignEnd: { alignItems: 'flex-end' },
+  amount: { fontFamily: fonts.body, fontSize: 18, fontWeight: '700' },
+  track: { height: 10, borderRadius: 5, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 10, borderRadius: 5 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: {
+    fontFamily: fonts.body,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: colors.darkGreen,
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  infoLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
+  infoValue: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: colors.darkGreen,
+  },
+  totalValue: { fontWeight: '700', color: colors.brandGreen },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
+  statusBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  statusText: { flex: 1, fontFamily: fonts.body, fontSize: 13 },
+  timelineItem: { flexDirection: 'row', gap: 10 },
+  markerColumn: { alignItems: 'center', width: 24 },
+  marker: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerIdle: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.border },
+  markerMark: { color: colors.white, fontWeight: '700' },
+  timelineLine: { width: 2, flex: 1, minHeight: 16 },
+  timelineBox: {
+    flex: 1,
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.page,
+    borderRadius: 12,
+    padding: 10,
+    marginBottom: 8,
+  },
+  timelineTitle: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.darkGreen,
+  },
+  timelineDate: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
+  timelineRight: { alignItems: 'flex-end', gap: 4 },
+  timelineAmount: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.darkGreen,
+  },
+  timelineBadge: {
+    fontFamily: fonts.body,
+    fontSize: 11,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  summary: { gap: 8 },
+  penaltyBox: { backgroundColor: '#FCEBEB', borderRadius: 12, padding: 12 },
+  penaltyText: { fontFamily: fonts.body, fontSize: 13, color: colors.error },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
+  summaryAmount: { fontFamily: fonts.body, fontSize: 13 },
+  summaryBig: { fontSize: 15, fontWeight: '700' },
+  cancelButton: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: colors.error,
+    borderRadius: 14,
+    paddingVertical: 14,
+  },
+  cancelLabel: { fontFamily: fonts.body, fontWeight: '600', color: colors.error },
+  pickupButton: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.brandGreen,
+    borderRadius: 14,
+    paddingVertical: 14,
+  },
+});

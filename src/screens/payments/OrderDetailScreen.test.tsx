@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { failNext, recordedRequests } from '../../../jest/failNext';
+import { openOverShell } from '../../../jest/openOverShell';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import type { Order } from '../../models/Order';
+import { PAGES } from '../../navigation/routeNames';
+import { OrderService } from '../../services/OrderService';
+import { fcfaCurrencyFormat } from '../../utils/format/money';
+
+jest.mock('../MainNavigationScreen', () =>
+  require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
+);
+jest.mock('../SplashScreen', () => require('../../../jest/stubScreen').stubScreen('SplashScreen'));
+
+const sandbox = startSandboxForTests();
+const CONFIRMED_ORDER = '1'; // one of three instalments paid, still cancellable
+const CANCEL_PATH = `/api/v1/orders/orders/${CONFIRMED_ORDER}/cancel/`;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await sandbox.signIn('+22670000001');
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openDetail() {
+  await openOverShell(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
+  await screen.findByText('DÉTAILS DE LA COMMANDE');
+}
+
+async function confirmCancellation() {
+  fireEvent.press(screen.getByText('Annuler la commande'));
+  const dialog = await screen.findByTestId('TamoruDialog');
+  fireEvent.press(within(dialog).getByText('Confirmer'));
+  return dialog;
+}
+
+describe('order detail', () => {
+  it('shows the plan and the penalty, cancels once and shows the cancelled order', async () => {
+    const order = await OrderService.instance.getOrderDetail(CONFIRMED_ORDER);
+    const paid = order.installments?.find((i) => i.status === 'paid')?.paidAmount ?? NaN;
+    await openDetail();
+    expect(screen.getByText('1 échéance payée')).toBeTruthy();
+    expect(screen.getByText('33 %')).toBeTruthy();
+    expect(screen.getByText('3 au total')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Annuler la commande'));
+    const dialog = await screen.findByTestId('TamoruDialog');
+    expect(within(dialog).getByText(fcfaCurrencyFormat(paid))).toBeTruthy();
+    expect(within(dialog).getByText(`- ${fcfaCurrencyFormat(0.3 * paid)}`)).toBeTruthy();
+    expect(within(dialog).getByText(fcfaCurrencyFormat(0.7 * paid))).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('Confirmer'));
+    fireEvent.press(screen.getByText('Annuler la commande'));
+
+    await screen.findByText('Commande annulée avec succès');
+    expect(screen.getByText('Annulée')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '70 % du montant payé vous a été recrédité. 30 % retenus à titre de pénalité.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
+  });
+
+  it('a 2xx reply whose order cannot be read still cancels: the order is read again', async () => {
+    await openDetail();
+    await failNext(sandbox, CANCEL_PATH, 200, { message: 'Annulation enregistrée', order: {} });
+    const reads = (await recordedRequests(sandbox, `/api/v1/orders/orders/${CONFIRMED_ORDER}/`))
+      .length;
+    await confirmCancellation();
+    await screen.findByText('Annulation enregistrée');
+    expect(
+      await recordedRequests(sandbox, `/api/v1/orders/orders/${CONFIRMED_ORDER}/`),
+    ).toHaveLength(reads + 1);
+  });
+
+  it('a refusal keeps the order and says why', async () => {
+    await openDetail();
+    await failNext(sandbox, CANCEL_PATH, 400, { error: 'Trop tard pour annuler' });
+    await confirmCancellation();
+    await screen.findByText('❌ Erreur: ApiException(400): Trop tard pour annuler');
+    expect(screen.getByText('Annuler la commande')).toBeTruthy();
+  });
+
+  it('a cancellation with no reply reads the order before saying anything', async () => {
+    const service = OrderService.instance;
+    const real = service.cancelOrder.bind(service);
+    jest.spyOn(service, 'cancelOrder').mockImplementation(async (id) => {
+      await real(id);
+      throw new TypeError('Network request failed');
+    });
+    await openDetail();
+    await confirmCancellation();
+    await screen.findByText('❌ Erreur: Exception: Network request failed');
+    // the reload came first: the order already shows as cancelled
+    expect(screen.getByText('Annulée')).toBeTruthy();
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
+  });
+
+  it('a refresh that answers after the cancellation does not bring the cancel button back', async () => {
+    const service = OrderService.instance;
+    await openDetail();
+    // what the backend said before the cancellation, answered only afterwards
+    const stale: Order = await service.getOrderDetail(CONFIRMED_ORDER);
+    let releaseStale: () => void = () => undefined;
+    jest.spyOn(service, 'getOrderDetail').mockImplementationOnce(
+      () =>
+        new Promise<Order>((resolve) => {
+          releaseStale = () => resolve(stale);
+        }),
+    );
+    const cancelDone = new Promise<void>((resolve) => {
+      const realCancel = service.cancelOrder.bind(service);
+      jest.spyOn(service, 'cancelOrder').mockImplementationOnce(async (id) => {
+        const reply = await realCancel(id);
+        resolve();
+        return reply;
+      });
+    });
+    await confirmCancellation();
+    const list = screen.getByTestId('OrderDetailScreen');
+    const refresh = list.findAll((node) => typeof node.props.onRefresh === 'function')[0];
+    act(() => refresh.props.onRefresh());
+    await act(async () => cancelDone);
+    await screen.findByText('Commande annulée avec succès');
+    expect(service.getOrderDetail).toHaveBeenCalled();
+    await act(async () => releaseStale());
+    await screen.findByText('Annulée');
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
+  });
+});

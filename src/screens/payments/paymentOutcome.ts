@@ -1,0 +1,24 @@
+import {
+  ApiException as ClientApiException,
+  errorText,
+  StatusCodeException,
+} from '../../services/errors';
+
+/** True when the backend answered with a status (a refusal), false when no reply came. */
+export function answeredWithStatus(error: unknown): boolean {
+  return error instanceof StatusCodeException || error instanceof ClientApiException;
+}
+
+/** A payment refused for lack of money: its text form holds "solde" or "insuffisant". */
+export function isInsufficientBalance(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return text.includes('solde') || text.includes('insuffisant');
+}
+
+/** The message of a failure's text form: everything up to the first colon and the blanks after it go. */
+export function paymentFailureMessage(error: unknown): string {
+  const message = errorText(error)
+    .replace(/^.*?:\s*/, '')
+    .trim();
+  return message === '' ? 'Erreur lors du paiement.' : message;
+}
