@@ -119,7 +119,9 @@ describe('order detail', () => {
     });
     await confirmCancellation();
     const list = screen.getByTestId('OrderDetailScreen');
-    const refresh = list.findAll((node) => typeof node.props.onRefresh === 'function')[0];
+    const refresh = list.findAll(
+      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+    )[0];
     act(() => refresh.props.onRefresh());
     await act(async () => cancelDone);
     await screen.findByText('Commande annulée avec succès');
