@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert } from './harness';
+import { assert, type JourneyContext } from './harness';
 
 export const DEMO_PIN = '1234';
 
@@ -23,4 +23,23 @@ export async function signInWithForm(
   await page.getByTestId('LoginButton').click();
   await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });
   await typePinOnLock(page, DEMO_PIN);
+}
+
+/** Gives the page the stored session of `username`, as a sign-in leaves it, before it loads. */
+export async function storeSession(
+  ctx: JourneyContext,
+  username: string,
+  role: string,
+): Promise<void> {
+  const session = await ctx.control<{ access: string; refresh: string }>('/__sandbox/session', {
+    username,
+  });
+  await ctx.page.addInitScript(
+    (stored) => {
+      sessionStorage.setItem('jwt_access', stored.access);
+      sessionStorage.setItem('jwt_refresh', stored.refresh);
+      sessionStorage.setItem('user_role', stored.role);
+    },
+    { ...session, role },
+  );
 }

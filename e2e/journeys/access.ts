@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { assert, type Journey, type JourneyContext } from '../harness';
-import { DEMO_PIN, signInWithForm, typePinOnLock } from '../signIn';
+import { DEMO_PIN, signInWithForm, storeSession, typePinOnLock } from '../signIn';
 
 const CUSTOMER = '+22670000001';
 const SUPPLIER = '+22670000002';
@@ -91,14 +91,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page, baseUrl } = ctx;
       const done = watchErrors(ctx);
-      const session = await ctx.control<{ access: string; refresh: string }>('/__sandbox/session', {
-        username: CUSTOMER,
-      });
-      await page.addInitScript((tokens) => {
-        sessionStorage.setItem('jwt_access', tokens.access);
-        sessionStorage.setItem('jwt_refresh', tokens.refresh);
-        sessionStorage.setItem('user_role', 'client');
-      }, session);
+      await storeSession(ctx, CUSTOMER, 'client');
       await page.goto(baseUrl);
       await page.getByTestId('SplashScreen').waitFor({ timeout: 20_000 });
       await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });

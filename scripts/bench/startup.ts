@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
+import { firstAppearance, firstAppearanceScript } from '../../e2e/firstAppearance';
 import { launchBrowser, openJourneyContext } from '../../e2e/harness';
 import { signInWithForm } from '../../e2e/signIn';
 import { startSandbox } from '../../sandbox/server';
@@ -34,16 +35,6 @@ interface ColdStart {
 function isBackendRequest(url: string): boolean {
   const { pathname } = new URL(url);
   return pathname.startsWith('/api/') || pathname === '/__sandbox/probe';
-}
-
-/** Notes, in the page's own clock, when the PIN lock first appears. */
-function watchForPinLock(): void {
-  const mark = () => {
-    const w = window as unknown as { __pinLockShownAt?: number };
-    if (w.__pinLockShownAt === undefined && document.querySelector('[data-testid="PinLockScreen"]'))
-      w.__pinLockShownAt = performance.now();
-  };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 }
 
 /** The backend requests a page sends from now on, each with a promise of its end. */
@@ -74,9 +65,7 @@ async function coldStart(page: Page, baseUrl: string): Promise<ColdStart> {
   const recorder = recordRequests(page);
   await page.goto(`${baseUrl}/`);
   await page.getByTestId('PinLockScreen').waitFor({ timeout: LOCK_TIMEOUT_MS });
-  const lockMs = await page.evaluate(
-    () => (window as unknown as { __pinLockShownAt?: number }).__pinLockShownAt ?? NaN,
-  );
+  const lockMs = (await firstAppearance(page, 'PinLockScreen'))?.sincePageStart ?? NaN;
   const origin = await page.evaluate(() => performance.timeOrigin);
   await Promise.race([
     Promise.all(recorder.ends),
@@ -136,7 +125,7 @@ async function main(): Promise<void> {
         sandbox.ctx.reset();
         const ctx = await openJourneyContext(browser, sandbox);
         try {
-          await ctx.page.addInitScript(watchForPinLock);
+          await ctx.page.addInitScript(firstAppearanceScript(['PinLockScreen']));
           await ctx.page.goto(sandbox.url);
           const signInFrom = sandbox.ctx.requests.length;
           await signInWithForm(ctx.page, CUSTOMER_DIGITS, CUSTOMER_PASSWORD);
@@ -148,11 +137,13 @@ async function main(): Promise<void> {
             throw new Error(`requests outside loopback: ${ctx.blocked.join(', ')}`);
           lockTimes.push(start.lockMs);
           console.log(`  run ${run}`);
-          for (const r of start.requests) {
+          const lines = start.requests.map((r) => {
             const took = r.durationMs === null ? 'unfinished' : `${Math.round(r.durationMs)} ms`;
-            console.log(`  ${ms(r.startMs)}  ${r.method.padEnd(5)} ${r.path.padEnd(38)} (${took})`);
-          }
-          console.log(`  ${ms(start.lockMs)}  PIN lock shown`);
+            return { at: r.startMs, text: `${r.method.padEnd(5)} ${r.path.padEnd(38)} (${took})` };
+          });
+          lines.push({ at: start.lockMs, text: 'PIN lock shown' });
+          lines.sort((a, b) => a.at - b.at);
+          for (const line of lines) console.log(`  ${ms(line.at)}  ${line.text}`);
           console.log(`    read more than once, cold start: ${repeated(start.requests)}`);
           console.log(`    read more than once, sign-in:    ${repeated(signIn)}`);
         } finally {

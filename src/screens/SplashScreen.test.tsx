@@ -237,20 +237,26 @@ describe('after the PIN', () => {
     ['Fournisseur', 'MainNavigationScreen'],
     ['client', 'MainNavigationScreen'],
   ])('the role %j opens %s and is stored as it came', async (role, shell) => {
+    sandbox.running.ctx.findUser(CUSTOMER)!.role = role as never;
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
     await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
-    sandbox.running.ctx.findUser(CUSTOMER)!.role = role as never;
     fireEvent.press(screen.getByText('unlock'));
     await screen.findByTestId(shell);
     expect(stackNames()).toHaveLength(1);
+    // the token check's reply is the user: one read for the whole gate
+    expect(await sandbox.requests('/api/v1/me/')).toHaveLength(1);
     expect(await secureStore.getItem('user_role')).toBe(role);
     expect(AuthStateService.instance.isAuthenticated.value).toBe(true);
   });
 
-  it('falls back to the stored role when the user read takes more than 3 s', async () => {
+  it('without a user read before the lock, reads it after with 3 s, then the stored role', async () => {
     await sandbox.signIn('+22670000002');
     await secureStore.setItem('user_role', 'fournisseur');
+    // the token is refused and refreshed, then the user read fails
+    for (const status of [401, 500]) {
+      await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/me/', status, body: '{}' });
+    }
     render(<MyApp />);
     await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
     jest

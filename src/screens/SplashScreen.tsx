@@ -97,19 +97,24 @@ export async function checkVersionAndMaintenance(): Promise<Move | null> {
   }
 }
 
-/** The role to store after the start-up PIN: the backend's within 3 s, else the stored one. */
-export async function roleAfterPin(): Promise<string> {
+/**
+ * The role to store after the start-up PIN: that of `known`, the user the gate
+ * read before the lock, else the backend's within 3 s, else the stored one.
+ */
+export async function roleAfterPin(known: JsonMap | null = null): Promise<string> {
   let stored = 'client';
   let role: string | undefined;
   try {
     stored = (await AuthStorage.instance.userRole) ?? 'client';
     let user: JsonMap;
     try {
-      user = await withTimeLimit(
-        UserService.instance.getCurrentUser(),
-        ROLE_AFTER_PIN_TIMEOUT_MS,
-        'Timeout: rôle utilisateur',
-      );
+      user =
+        known ??
+        (await withTimeLimit(
+          UserService.instance.getCurrentUser(),
+          ROLE_AFTER_PIN_TIMEOUT_MS,
+          'Timeout: rôle utilisateur',
+        ));
     } catch (error) {
       if (!(error instanceof TimeoutException)) throw error;
       console.log(`⚠️ Timeout API, utilisation du rôle stocké: ${stored}`);
@@ -153,7 +158,7 @@ function replaceMarkedPage(marker: string, move: Move): void {
 }
 
 /** The PIN lock of the gate: after it, the role decides the shell; a refusal sends to onboarding. */
-function pinLockMove(pinStatus: PinStatus | undefined): Move {
+function pinLockMove(pinStatus: PinStatus | undefined, user: JsonMap | null): Move {
   gateSequence += 1;
   const marker = `splash-lock-${gateSequence}`;
   let answered = false;
@@ -167,7 +172,7 @@ function pinLockMove(pinStatus: PinStatus | undefined): Move {
         if (answered) return;
         answered = true;
         AuthStateService.instance.updateLoginState(true);
-        void roleAfterPin().then((role) => {
+        void roleAfterPin(user).then((role) => {
           if (markedPage(marker) !== undefined) openShellAlone(role);
         });
       },
@@ -236,8 +241,14 @@ export async function initializeApp(
       console.log('✅ Token rafraîchi');
     }
     void ApiClient.instance.notifyAppReload();
+    // the reply that proved the token valid is the current user; after a refresh it is read anew
+    let user: JsonMap | null = null;
     try {
-      const user = await UserService.instance.getCurrentUser();
+      // a 200 whose body is no JSON object carries no role, as the user read would give it
+      user =
+        check.outcome === 'valid'
+          ? (check.user ?? {})
+          : await UserService.instance.getCurrentUser();
       const value = user.role;
       const role = (value === undefined || value === null ? 'client' : String(value)).toLowerCase();
       if (role !== 'client' && role !== 'fournisseur') {
@@ -252,7 +263,7 @@ export async function initializeApp(
     // the lock takes this reply too, so the status is read once per gate run
     const pinStatus = await PinService.instance.readPinStatus();
     const pinState = pinConfiguredState(pinStatus);
-    if (pinState === 'configured') go(pinLockMove(pinStatus ?? undefined));
+    if (pinState === 'configured') go(pinLockMove(pinStatus ?? undefined, user));
     else if (pinState === 'notConfigured') go({ name: PAGES.pinSetup });
     else onConnectionError(PIN_STATUS_UNREADABLE);
   } catch (error) {
