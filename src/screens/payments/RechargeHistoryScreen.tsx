@@ -1,5 +1,260 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { LigdiCashException } from '../../services/errors';
+import { LigdiCashService } from '../../services/LigdiCashService';
+import { isJsonMap, type JsonMap } from '../../services/replyReading';
+import { colors, fonts } from '../../theme/colors';
+import { frenchShortDateTime } from '../../utils/format/frenchDate';
+import { frenchGroupedNumber } from '../../utils/format/money';
+import { tryParseIsoDateTime } from '../../utils/isoDate';
+import { useStillShown } from '../../utils/useStillShown';
+import { useAppBar } from '../../widgets/useAppBar';
 
-export function RechargeHistoryScreen() {
-  return <PlaceholderScreen title="Historique des recharges" testID="RechargeHistoryScreen" />;
+const ORANGE = '#FF6600';
+const END_DISTANCE = 200;
+
+const BADGE_COLORS: Record<string, { text: string; background: string }> = {
+  COMPLETED: { text: colors.success, background: '#E6F9F1' },
+  FAILED: { text: colors.error, background: '#FDE8E8' },
+  CANCELLED: { text: colors.error, background: '#FDE8E8' },
+  PROCESSING: { text: colors.gold, background: '#FFF3CD' },
+};
+const OTHER_BADGE = { text: colors.mutedText, background: '#EEEEEE' };
+
+const textAt = (item: JsonMap, key: string) => {
+  const value = item[key];
+  return typeof value === 'string' ? value : '';
+};
+
+/** A top-up's status badge: the upper-cased status picks the colours. */
+export function _StatusBadge({ status, text }: { status: string; text: string }) {
+  const look = BADGE_COLORS[status] ?? OTHER_BADGE;
+  return (
+    <View style={[styles.badge, { backgroundColor: look.background }]} testID={`Badge-${status}`}>
+      <Text style={[styles.badgeText, { color: look.text }]}>{text}</Text>
+    </View>
+  );
 }
+
+function RechargeItem({ item }: { item: JsonMap }) {
+  const operator = textAt(item, 'operator');
+  const status = textAt(item, 'status').toUpperCase();
+  const display = typeof item.status_display === 'string' ? item.status_display : status;
+  const created = typeof item.created_at === 'string' ? tryParseIsoDateTime(item.created_at) : null;
+  const amount = typeof item.amount === 'number' ? item.amount : 0;
+  return (
+    <View style={styles.item}>
+      <View style={styles.icon} testID={operator === 'ORANGE' ? 'OrangeIcon' : 'OperatorIcon'}>
+        <MaterialIcons
+          name="phone-android"
+          size={22}
+          color={operator === 'ORANGE' ? ORANGE : colors.brandGreen}
+        />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {`${operator || 'Mobile Money'} — ${textAt(item, 'phone_number')}`}
+        </Text>
+        {created !== null ? (
+          <Text style={styles.date}>{frenchShortDateTime(created.date)}</Text>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{`+${frenchGroupedNumber(amount)} FCFA`}</Text>
+        <_StatusBadge status={status} text={display} />
+      </View>
+    </View>
+  );
+}
+
+interface Listing {
+  items: JsonMap[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  error: string | null;
+}
+
+const resultsOf = (reply: JsonMap) =>
+  Array.isArray(reply.results) ? reply.results.filter(isJsonMap) : [];
+
+/**
+ * The past top-ups, page by page. A page that answers after a reload began is dropped;
+ * a failed next page is asked for again at the next end of the list.
+ */
+export function RechargeHistoryScreen() {
+  useAppBar({ title: 'Historique des recharges' });
+  const stillShown = useStillShown();
+  const [listing, setListing] = useState<Listing>({
+    items: [],
+    isLoading: true,
+    isLoadingMore: false,
+    error: null,
+  });
+  const paging = useRef({ page: 1, hasNext: false, loadingMore: false, generation: 0 });
+  const [threshold, setThreshold] = useState(0.25);
+
+  const _loadPage = useCallback(async () => {
+    const at = paging.current;
+    at.generation += 1;
+    const generation = at.generation;
+    at.loadingMore = false;
+    setListing((l) => ({ ...l, isLoading: true, isLoadingMore: false, error: null }));
+    try {
+      const reply = await LigdiCashService.instance.getHistory(1);
+      if (!stillShown() || generation !== at.generation) return;
+      at.hasNext = reply.has_next === true;
+      at.page = 1;
+      setListing({ items: resultsOf(reply), isLoading: false, isLoadingMore: false, error: null });
+    } catch (error) {
+      if (!stillShown() || generation !== at.generation) return;
+      const text =
+        error instanceof LigdiCashException
+          ? error.message
+          : 'Erreur de connexion. Vérifiez votre réseau.';
+      setListing((l) => ({ ...l, isLoading: false, error: text }));
+    }
+  }, [stillShown]);
+
+  const _loadMore = useCallback(async () => {
+    const at = paging.current;
+    if (at.loadingMore) return;
+    at.loadingMore = true;
+    const generation = at.generation;
+    setListing((l) => ({ ...l, isLoadingMore: true }));
+    try {
+      const reply = await LigdiCashService.instance.getHistory(at.page + 1);
+      if (!stillShown() || generation !== at.generation) return;
+      at.hasNext = reply.has_next === true;
+      at.page += 1;
+      at.loadingMore = false;
+      setListing((l) => ({ ...l, items: [...l.items, ...resultsOf(reply)], isLoadingMore: false }));
+    } catch {
+      if (!stillShown() || generation !== at.generation) return;
+      at.loadingMore = false;
+      setListing((l) => ({ ...l, isLoadingMore: false }));
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    // the first page is read when the screen opens
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadPage();
+  }, [_loadPage]);
+
+  // reaching the last 200 points of the list; a failed page waits for the next time
+  const _onEndReached = useCallback(() => {
+    const at = paging.current;
+    if (at.hasNext && !at.loadingMore && !listing.isLoading) void _loadMore();
+  }, [_loadMore, listing.isLoading]);
+
+  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+    ({ item }) => <RechargeItem item={item} />,
+    [],
+  );
+
+  let content;
+  if (listing.isLoading) {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brandGreen} size="large" testID="RechargeHistoryLoading" />
+      </View>
+    );
+  } else if (listing.error !== null) {
+    content = (
+      <View style={styles.center}>
+        <MaterialIcons name="wifi-off" size={56} color={colors.mutedText} />
+        <Text style={styles.emptyText}>{listing.error}</Text>
+        <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void _loadPage()}>
+          <Text style={styles.retryText}>Réessayer</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (listing.items.length === 0) {
+    content = (
+      <View style={styles.center}>
+        <MaterialIcons name="receipt-long" size={56} color={colors.mutedText} />
+        <Text style={styles.emptyText}>Aucune recharge pour l&apos;instant</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        testID="RechargeHistoryList"
+        data={listing.items}
+        keyExtractor={(item, index) =>
+          item.id === undefined || item.id === null ? `at-${index}` : `id-${String(item.id)}`
+        }
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={() => void _loadPage()}
+        onLayout={(event) =>
+          setThreshold(END_DISTANCE / Math.max(event.nativeEvent.layout.height, 1))
+        }
+        onEndReachedThreshold={threshold}
+        onEndReached={_onEndReached}
+        ListFooterComponent={
+          listing.isLoadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator color={colors.brandGreen} testID="RechargeHistoryLoadingMore" />
+            </View>
+          ) : null
+        }
+      />
+    );
+  }
+  return (
+    <View style={styles.page} testID="RechargeHistoryScreen">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  emptyText: { color: colors.mutedText, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  retry: {
+    backgroundColor: colors.brandGreen,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  retryText: { color: colors.white, fontFamily: fonts.body, fontWeight: '600' },
+  list: { padding: 16, gap: 10 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 2 },
+  title: { color: colors.darkGreen, fontFamily: fonts.body, fontSize: 14, fontWeight: '600' },
+  date: { color: colors.mutedText, fontFamily: fonts.body, fontSize: 12 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  amount: { color: colors.brandGreen, fontFamily: fonts.body, fontSize: 14, fontWeight: '700' },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontFamily: fonts.body, fontSize: 11, fontWeight: '600' },
+  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -60,3 +60,8 @@ const MONTHS_ABBREVIATED = [
 export function frenchAbbreviatedDate(date: Date): string {
   return `${date.getDate()} ${MONTHS_ABBREVIATED[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/** "dd MMM yyyy, HH:mm" in French, from the date's local fields: "02 déc. 2025, 10:05". */
+export function frenchShortDateTime(date: Date): string {
+  return `${frenchShortDate(date)}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}

@@ -48,3 +48,9 @@ export function priceWithOptionalDecimals(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
   return Number.isInteger(amount) ? amount.toFixed(0) : amount.toFixed(2);
 }
+
+/** fr_FR "#,###": rounded to a whole number, groups of three split by U+202F: 2500 → "2 500". */
+export function frenchGroupedNumber(amount: number): string {
+  if (!Number.isFinite(amount)) return '0';
+  return groupDigits(Math.round(amount), NARROW_NBSP);
+}

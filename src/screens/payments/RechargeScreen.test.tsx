@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { currentRoute, openApp } from '../../../jest/appHarness';
+import { failNext } from '../../../jest/failNext';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { PAGES } from '../../navigation/routeNames';
+import { paymentWebView } from '../../platform/fakes/paymentWebViewFake';
+import { LigdiCashException, TimeoutException } from '../../services/errors';
+import { _formatAmount, checkRechargeForm, rechargeErrorText } from './rechargeRules';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const CREATE = '/api/v1/balance/ligdicash/checkout/create/';
+const CONFIRM = '/api/v1/balance/ligdicash/checkout/confirm/';
+
+beforeEach(() => {
+  paymentWebView.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+async function balance(): Promise<number> {
+  const session = await sandbox.control<{ access: string }>('/__sandbox/session', {
+    username: CLIENT,
+  });
+  const reply = await fetch(`${sandbox.url}/api/v1/balance/balance/`, {
+    headers: { Authorization: `Bearer ${session.access}` },
+  });
+  return Number(((await reply.json()) as { balance: unknown }).balance);
+}
+
+/** Opens the operator list, picks `operator` and fills the form. */
+async function fillDetails(operator: string, phone: string, amount: string) {
+  await sandbox.signIn(CLIENT);
+  await openApp(PAGES.recharge);
+  fireEvent.press(await screen.findByText(operator));
+  await screen.findByTestId('RechargeDetailsScreen');
+  fireEvent.changeText(screen.getByTestId('RechargePhoneField'), phone);
+  fireEvent.changeText(screen.getByTestId('RechargeAmountField'), amount);
+}
+
+/** Presses "Continuer" and waits for the payment page. */
+async function continueToPaymentPage() {
+  fireEvent.press(screen.getByText('Continuer'));
+  await screen.findByTestId('PaymentWebView');
+  return paymentWebView.loaded.at(-1) ?? '';
+}
+
+/** The sandbox numbers top-ups from 1 and seeds 23: the first new one is 24. */
+const FIRST_NEW_RECHARGE = 24;
+
+async function checkouts() {
+  return (await sandbox.requests(CREATE)).map((r) => r.body);
+}
+
+it('the operator list opens the details of the one tapped and the top-up history', async () => {
+  await sandbox.signIn(CLIENT);
+  await openApp(PAGES.recharge);
+  expect(await screen.findByTestId('OrangeLogo')).toBeTruthy();
+  expect(screen.getAllByText('Recharger votre compte')).toHaveLength(2);
+  fireEvent.press(screen.getByText('Moov'));
+  await screen.findByTestId('RechargeDetailsScreen');
+  expect(currentRoute()?.params).toMatchObject({ operatorName: 'Moov' });
+  expect(screen.getByPlaceholderText('Ex: 70 XX XX XX')).toBeTruthy();
+  act(() => navigatorKey.goBack());
+  fireEvent.press(await screen.findByLabelText('Historique'));
+  expect(await screen.findByTestId('RechargeHistoryScreen')).toBeTruthy();
+});
+
+it.each([
+  ['', '', 'Veuillez remplir tous les champs'],
+  ['70123456', '', 'Veuillez remplir tous les champs'],
+  ['7012345', '1000', 'Le numéro doit contenir 8 chiffres'],
+  ['70123456', '99', 'Le montant minimum est de 100 FCFA'],
+  ['70123456', 'mille', 'Le montant minimum est de 100 FCFA'],
+  ['70123456', '9'.repeat(400), 'Le montant minimum est de 100 FCFA'],
+])('form case %#', (phone, amount, message) => {
+  expect(checkRechargeForm(phone, amount)).toEqual({ error: message });
+});
+
+it.each([
+  ['100', 100],
+  ['150.5', 150.5],
+])('the amount %p is accepted as %p', (amount, value) => {
+  expect(checkRechargeForm('70123456', amount)).toEqual({ amount: value });
+});
+
+it.each([
+  ['1000', '1 000'],
+  ['20000', '20 000'],
+  ['500', '500'],
+  ['1000.0', '1000.0'],
+  ['007', '007'],
+  ['abc', 'abc'],
+])('_formatAmount(%p) is %p', (text, shown) => {
+  expect(_formatAmount(text)).toBe(shown);
+});
+
+it.each([
+  [new LigdiCashException(400, 'Opérateur invalide'), 'Opérateur invalide'],
+  [
+    new TimeoutException('Timeout: pas de réponse'),
+    'Le serveur ne répond pas. Vérifiez votre connexion.',
+  ],
+  [new TypeError('Network request failed'), 'Impossible de se connecter au serveur.'],
+  [new Error('HTTP 401'), 'Session expirée. Veuillez vous reconnecter.'],
+  [new Error('boom'), 'Erreur: Exception: boom'],
+])('a failed checkout %s shows %p', (error, text) => {
+  expect(rechargeErrorText(error)).toBe(text);
+});
+
+it('a refused form shows its bar and sends nothing; the digits-only phone field keeps 8', async () => {
+  await fillDetails('Orange', '70-12 34 567', '1000');
+  expect(screen.getByTestId('RechargePhoneField').props.value).toBe('70123456');
+  fireEvent.changeText(screen.getByTestId('RechargePhoneField'), '7012345');
+  fireEvent.press(screen.getByText('Continuer'));
+  expect(await screen.findByText('Le numéro doit contenir 8 chiffres')).toBeTruthy();
+  expect(await checkouts()).toEqual([]);
+});
+
+it('the chips follow the amount field', async () => {
+  await fillDetails('Orange', '70123456', '1000');
+  expect(screen.getByRole('button', { name: '1 000 FCFA' }).props.accessibilityState).toMatchObject(
+    {
+      selected: true,
+    },
+  );
+  fireEvent.changeText(screen.getByTestId('RechargeAmountField'), '1000.0');
+  expect(screen.getByRole('button', { name: '1 000 FCFA' }).props.accessibilityState).toMatchObject(
+    {
+      selected: false,
+    },
+  );
+  fireEvent.press(screen.getByText('20 000 FCFA'));
+  expect(screen.getByTestId('RechargeAmountField').props.value).toBe('20000');
+  expect(
+    screen.getByRole('button', { name: '20 000 FCFA' }).props.accessibilityState,
+  ).toMatchObject({
+    selected: true,
+  });
+});
+
+it('pays on the gateway page, checks it and comes back to the operators with the balance up', async () => {
+  const before = await balance();
+  await fillDetails('Moov', '76123456', '150.5');
+  const page = await continueToPaymentPage();
+  expect(await checkouts()).toEqual([
+    { amount: 150.5, phone_number: '76123456', operator: 'MOOV' },
+  ]);
+  expect(page).toMatch(/\/gateway\/checkout\//);
+
+  const id = FIRST_NEW_RECHARGE;
+  await sandbox.control('/__sandbox/topup/gateway', { recharge_id: id, outcome: 'pay' });
+  act(() => {
+    paymentWebView.navigate(`${sandbox.url}/wallet/recharge/success?recharge_id=${id}`);
+  });
+  await screen.findByTestId('PaymentVerificationSheet');
+  expect(
+    screen.getByText('Après le paiement de 150 FCFA, clique sur "Vérifier mon paiement".'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  expect(await screen.findByText('Recharge de 150 FCFA confirmée avec succès.')).toBeTruthy();
+  await waitFor(() => expect(stack()).toEqual(['/', PAGES.recharge]));
+  expect(await balance()).toBe(before + 150.5);
+  expect((await sandbox.requests(CONFIRM)).map((r) => r.body)).toEqual([{ recharge_id: '24' }]);
+});
+
+it('a payment still being confirmed keeps the sheet on the same top-up until it is confirmed', async () => {
+  await fillDetails('Orange', '70123456', '5000');
+  await continueToPaymentPage();
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await screen.findByTestId('PaymentVerificationSheet');
+
+  await sandbox.control('/__sandbox/topup/next-status', { status: 'PENDING' });
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  expect(
+    await screen.findByText('Paiement en cours de confirmation. Réessaie dans quelques secondes.'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Vérifier mon paiement')).toBeTruthy());
+
+  await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  expect(await screen.findByText('Recharge de 5 000 FCFA confirmée avec succès.')).toBeTruthy();
+  const confirms = (await sandbox.requests(CONFIRM)).map((r) => r.body);
+  expect(confirms).toEqual([{ recharge_id: '24' }, { recharge_id: '24' }]);
+  expect(await checkouts()).toHaveLength(1);
+});
+
+it.each([
+  ['completed', 'Recharge de 1 000 FCFA confirmée avec succès.', false],
+  ['FAILED', 'Paiement non confirmé. Vérifie puis réessaie.', true],
+])('a confirmation %p shows %p', async (status, text, staysOnDetails) => {
+  await fillDetails('Orange', '70123456', '1000');
+  await continueToPaymentPage();
+  act(() => navigatorKey.goBack());
+  await screen.findByTestId('PaymentVerificationSheet');
+  await failNext(sandbox, CONFIRM, 200, { status });
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByTestId('PaymentVerificationSheet')).toBeNull();
+  await waitFor(() =>
+    expect(stack().at(-1)).toBe(staysOnDetails ? PAGES.rechargeDetails : PAGES.recharge),
+  );
+});
+
+it('a refused confirmation shows the server text and leaves the sheet ready; "plus tard" ends the flow', async () => {
+  await fillDetails('Orange', '70123456', '1000');
+  await continueToPaymentPage();
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await screen.findByTestId('PaymentVerificationSheet');
+  await failNext(sandbox, CONFIRM, 404, { error: 'Recharge introuvable' });
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  expect(await screen.findByText('Recharge introuvable')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Vérifier mon paiement')).toBeTruthy());
+  fireEvent.press(screen.getByText('Je vérifierai plus tard'));
+  await waitFor(() => expect(screen.queryByTestId('PaymentVerificationSheet')).toBeNull());
+  expect(screen.getByText('Continuer')).toBeTruthy();
+  expect(screen.getByTestId('RechargeAmountField').props.value).toBe('1000');
+});
+
+it.each([
+  [{ recharge_id: 9, payment_url: '' }],
+  [{ payment_url: 'http://127.0.0.1/gateway/checkout/x' }],
+  [{ recharge_id: 9, payment_url: 'intent://pay#Intent;end' }],
+])('a checkout reply %j opens no page', async (reply) => {
+  await fillDetails('Orange', '70123456', '1000');
+  await failNext(sandbox, CREATE, 201, reply);
+  fireEvent.press(screen.getByText('Continuer'));
+  expect(await screen.findByText('Réponse invalide du serveur de paiement.')).toBeTruthy();
+  expect(paymentWebView.loaded).toEqual([]);
+  expect(screen.getByText('Continuer')).toBeTruthy();
+});
+
+it('a refused checkout shows the server text; "Continuer" works once at a time', async () => {
+  await fillDetails('Orange', '70123456', '1000');
+  await failNext(sandbox, CREATE, 400, { detail: 'Opérateur indisponible' });
+  fireEvent.press(screen.getByText('Continuer'));
+  fireEvent.press(screen.getByTestId('RechargeBusy'));
+  expect(await screen.findByText('Opérateur indisponible')).toBeTruthy();
+  expect(await checkouts()).toHaveLength(1);
+});
+
+it('leaving while the checkout is asked for opens no page and shows nothing', async () => {
+  await fillDetails('Orange', '70123456', '1000');
+  await sandbox.control('/__sandbox/fail-next', { path: CREATE, delayMs: 300 });
+  fireEvent.press(screen.getByText('Continuer'));
+  await screen.findByTestId('RechargeBusy');
+  act(() => navigatorKey.goBack());
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(paymentWebView.loaded).toEqual([]);
+  expect(stack()).toEqual(['/', PAGES.recharge]);
+  expect(screen.queryByRole('alert')).toBeNull();
+});
