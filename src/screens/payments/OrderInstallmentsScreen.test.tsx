@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { failNext } from '../../../jest/failNext';
+import { openOverShell } from '../../../jest/openOverShell';
+import { pinLockStub } from '../../../jest/pinLockStub';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { PAGES } from '../../navigation/routeNames';
+import { OrderService } from '../../services/OrderService';
+
+jest.mock('../MainNavigationScreen', () =>
+  require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
+);
+jest.mock('../SplashScreen', () => require('../../../jest/stubScreen').stubScreen('SplashScreen'));
+jest.mock('../PinLockScreen', () => require('../../../jest/pinLockStub'));
+
+const sandbox = startSandboxForTests();
+// the pending order: four weekly instalments of 1 875 FCFA (ids 10 to 13), none paid
+const ORDER = '3';
+const payPath = (id: number) => `/api/v1/orders/installments/${id}/pay/`;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  pinLockStub.reset();
+  await sandbox.signIn('+22670000001');
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openInstallments() {
+  const opened = await openOverShell(PAGES.orderInstallments, {
+    orderId: ORDER,
+    productName: 'Chargeur rapide 25 W',
+    orderNumber: 'CMD-2026-0003',
+  });
+  await screen.findByTestId('InstallmentRow-1');
+  return opened;
+}
+
+const tick = (...numbers: number[]) =>
+  numbers.forEach((n) => fireEvent.press(screen.getByTestId(`InstallmentRow-${n}`)));
+
+const pay = () => fireEvent.press(screen.getByText('Payer les échéances sélectionnées'));
+
+/** The instalment ids the sandbox was asked to pay, in the order it was asked. */
+async function paidIds(): Promise<number[]> {
+  const all = await sandbox.control<{ path: string; method: string }[]>('/__sandbox/requests');
+  return all
+    .filter((r) => r.method === 'POST' && /\/installments\/\d+\/pay\/$/.test(r.path))
+    .map((r) => Number(/(\d+)\/pay\/$/.exec(r.path)?.[1]));
+}
+
+describe('order instalments payment', () => {
+  it('pays in the order of ticking, once each, and answers true after the modal', async () => {
+    const { answer } = await openInstallments();
+    tick(3, 1, 2);
+    expect(screen.getByText('3 échéance(s) sélectionnée(s)')).toBeTruthy();
+    expect(screen.getByText('5\u202F625\u00A0FCFA')).toBeTruthy();
+    pay();
+    await screen.findByText('✅ Paiements réussis !');
+    expect(screen.getByText('3 échéance(s) payée(s) avec succès !')).toBeTruthy();
+    expect(await paidIds()).toEqual([12, 10, 11]);
+    fireEvent.press(screen.getByText('Continuer'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('a refusal in the middle does not stop the run', async () => {
+    await openInstallments();
+    await failNext(sandbox, payPath(11), 400, { error: 'Échéance bloquée' });
+    tick(1, 2, 3);
+    pay();
+    await screen.findByText('⚠️ 2 payée(s), 1 échouée(s). ApiException(400): Échéance bloquée');
+    expect(await paidIds()).toEqual([10, 11, 12]);
+    // the list is read again: what was paid offers no check box any more
+    await waitFor(() =>
+      expect(screen.getByTestId('InstallmentRow-1').props.accessibilityRole).toBeUndefined(),
+    );
+    expect(screen.getByTestId('InstallmentRow-2').props.accessibilityRole).toBe('checkbox');
+    expect(screen.queryByTestId('PaymentPanel')).toBeNull();
+  });
+
+  it.each([
+    ['every payment refused for lack of balance: the balance modal', 0, 'Solde insuffisant'],
+    ['the first paid, the second refused: the summary bar', 2000, '⚠️ 1 payée(s), 1 échouée(s). '],
+  ])('%s', async (_label, balance, shown) => {
+    await sandbox.control('/__sandbox/wallet/set', { username: '+22670000001', balance });
+    await openInstallments();
+    tick(1, 2);
+    pay();
+    await screen.findByText(new RegExp(`^${shown.replace(/[().]/g, '\\$&')}`));
+    if (balance === 0) expect(screen.queryByText(/payée\(s\), /)).toBeNull();
+  });
+
+  it('a payment without a reply counts as unconfirmed and the fresh list decides', async () => {
+    const service = OrderService.instance;
+    const real = service.payInstallment.bind(service);
+    jest.spyOn(service, 'payInstallment').mockImplementation(async (id, amount) => {
+      await real(id, amount);
+      throw new TypeError('Network request failed');
+    });
+    await openInstallments();
+    tick(1);
+    pay();
+    await screen.findByText(/^⚠️ 0 payée\(s\), 0 échouée\(s\), 1 non confirmée\(s\)\. /);
+    await waitFor(() =>
+      expect(screen.getByTestId('InstallmentRow-1').props.accessibilityRole).toBeUndefined(),
+    );
+  });
+
+  it('a double press opens one PIN lock and pays once', async () => {
+    await openInstallments();
+    tick(1);
+    act(() => {
+      pay();
+      pay();
+    });
+    await screen.findByText('✅ Paiements réussis !');
+    expect(pinLockStub.opened).toBe(1);
+    expect(await paidIds()).toEqual([10]);
+  });
+
+  it.each([
+    ['refused', false],
+    ['left with the back key', undefined],
+  ])('a PIN lock %s pays nothing, keeps the selection and can be asked again', async (_l, pin) => {
+    pinLockStub.answer = pin;
+    await openInstallments();
+    tick(2);
+    pay();
+    await waitFor(() => expect(pinLockStub.opened).toBe(1));
+    await screen.findByText('1 échéance(s) sélectionnée(s)');
+    pay();
+    await waitFor(() => expect(pinLockStub.opened).toBe(2));
+    expect(await paidIds()).toEqual([]);
+  });
+});

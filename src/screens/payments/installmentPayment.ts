@@ -1,0 +1,83 @@
+import type { Installment } from '../../models/Installment';
+import { openPageForResult } from '../../navigation/pageResults';
+import { PAGES } from '../../navigation/routeNames';
+import { OrderService } from '../../services/OrderService';
+import { Exception } from '../../services/errors';
+import { answeredWithStatus } from './paymentOutcome';
+
+/** Only a pending instalment with a finite amount above 0 is ever selected or paid. */
+export function isPayable(installment: Installment): boolean {
+  return (
+    installment.status === 'pending' &&
+    Number.isFinite(installment.amount) &&
+    installment.amount > 0
+  );
+}
+
+/** Asks for the PIN on the transaction lock; true only when it was accepted. */
+export async function confirmPaymentWithPin(): Promise<boolean> {
+  const answer = await openPageForResult<boolean>(PAGES.pinLock, {
+    isTransaction: true,
+    message: 'Confirmation du paiement',
+  });
+  return answer === true;
+}
+
+export interface PaymentRun {
+  /** Instalments the backend accepted. */
+  paid: number;
+  /** Instalments refused (the backend answered with a status) or not found. */
+  failed: number;
+  /** Payments that got no reply: they may have gone through. */
+  unconfirmed: number;
+  /** Ids skipped because the latest list no longer shows them pending. */
+  skipped: number;
+  /** The last refusal, when there was one. */
+  lastError: unknown;
+  /** Amount of every accepted payment, in order. */
+  paidAmounts: number[];
+}
+
+/**
+ * Pays the instalments `ids` one after the other, each waited for before the next.
+ * Status and amount are taken from `latest()` at payment time; an instalment no
+ * longer pending there is skipped. A failure never stops the run.
+ */
+export async function payInstallmentsInOrder(
+  ids: readonly number[],
+  latest: () => readonly Installment[],
+): Promise<PaymentRun> {
+  const run: PaymentRun = {
+    paid: 0,
+    failed: 0,
+    unconfirmed: 0,
+    skipped: 0,
+    lastError: null,
+    paidAmounts: [],
+  };
+  for (const id of ids) {
+    const installment = latest().find((candidate) => candidate.id === id);
+    if (installment === undefined) {
+      run.failed += 1;
+      run.lastError = new Exception(`Échéance ${id} introuvable`);
+      continue;
+    }
+    if (!isPayable(installment)) {
+      run.skipped += 1;
+      continue;
+    }
+    try {
+      await OrderService.instance.payInstallment(String(installment.id), installment.amount);
+      run.paid += 1;
+      run.paidAmounts.push(installment.amount);
+    } catch (error) {
+      if (answeredWithStatus(error)) {
+        run.failed += 1;
+        run.lastError = error;
+      } else {
+        run.unconfirmed += 1;
+      }
+    }
+  }
+  return run;
+}

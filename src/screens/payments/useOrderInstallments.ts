@@ -1,0 +1,205 @@
+import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Installment } from '../../models/Installment';
+import type { Product } from '../../models/Product';
+import { answerAndClose } from '../../navigation/pageResults';
+import { OrderService } from '../../services/OrderService';
+import { ShopService } from '../../services/ShopService';
+import { errorText } from '../../services/errors';
+import { colors } from '../../theme/colors';
+import { useStillShown } from '../../utils/useStillShown';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { useScreenContext } from '../../widgets/screenContext';
+import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
+import { confirmPaymentWithPin, isPayable, payInstallmentsInOrder } from './installmentPayment';
+import { isInsufficientBalance, paymentFailureMessage } from './paymentOutcome';
+
+interface ClosableNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The summary of a run that was not a full success. */
+export function runSummary(run: {
+  paid: number;
+  failed: number;
+  unconfirmed: number;
+  lastError: unknown;
+}): string {
+  if (run.unconfirmed > 0) {
+    return (
+      `⚠️ ${run.paid} payée(s), ${run.failed} échouée(s), ${run.unconfirmed} non confirmée(s). ` +
+      'Paiement non confirmé : la liste est relue pour vérifier.'
+    );
+  }
+  const last =
+    run.lastError === null ? 'Aucune échéance sélectionnée à payer.' : errorText(run.lastError);
+  return `⚠️ ${run.paid} payée(s), ${run.failed} échouée(s). ${last}`;
+}
+
+/**
+ * The instalments of one order, the selection and its payment run. From the first
+ * press of "Payer" until the run ends (or the PIN lock says anything but yes), no
+ * second run can start; while the run pays, the page cannot be left.
+ */
+export function useOrderInstallments(orderId: string) {
+  const stillShown = useStillShown();
+  const context = useScreenContext();
+  const navigation = useNavigation<ClosableNavigation>();
+  const route = useRoute();
+  const [installments, setInstallments] = useState<readonly Installment[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [selection, setSelection] = useState<readonly number[]>([]);
+  const [product, setProduct] = useState<Product | null>(null);
+  const [running, setRunning] = useState(false);
+  const listRef = useRef<readonly Installment[]>([]);
+  const selectionRef = useRef<readonly number[]>([]);
+  const paying = useRef(false);
+
+  usePreventRemove(running, () => undefined);
+
+  const select = useCallback((ids: readonly number[]) => {
+    selectionRef.current = ids;
+    setSelection(ids);
+  }, []);
+
+  /** Reads the list; the caller has set the loading flag. */
+  const read = useCallback(async () => {
+    let loaded: Installment[] | null = null;
+    let failure: string | null = null;
+    try {
+      loaded = await OrderService.instance.getOrderInstallments(orderId);
+    } catch (error) {
+      failure = errorText(error);
+    }
+    if (!stillShown()) return;
+    if (loaded !== null) {
+      const list = loaded;
+      listRef.current = list;
+      setInstallments(list);
+      // what was paid meanwhile leaves the selection
+      const pending = new Set(list.filter(isPayable).map((i) => i.id));
+      select(selectionRef.current.filter((id) => pending.has(id)));
+      setLoadError(null);
+    } else {
+      setLoadError(failure);
+      showMessageBar({ text: `Erreur: ${failure}`, color: colors.standardRed });
+    }
+    setIsLoading(false);
+  }, [orderId, select, stillShown]);
+
+  const reload = useCallback(() => {
+    setIsLoading(true);
+    setLoadError(null);
+    return read();
+  }, [read]);
+
+  const loadProductInfo = useCallback(async () => {
+    let productId = 0;
+    try {
+      productId = (await OrderService.instance.getOrderDetails(orderId)).productId;
+    } catch (error) {
+      console.log(`⚠️ Impossible de charger les détails de la commande: ${errorText(error)}`);
+      return;
+    }
+    if (productId <= 0) return;
+    try {
+      const loaded = await ShopService.instance.getProductById(productId);
+      if (stillShown()) setProduct(loaded);
+    } catch (error) {
+      console.log(`⚠️ Impossible de charger l'image du produit: ${errorText(error)}`);
+    }
+  }, [orderId, stillShown]);
+
+  useEffect(() => {
+    void Promise.resolve().then(() => {
+      void read();
+      void loadProductInfo();
+    });
+  }, [read, loadProductInfo]);
+
+  const toggle = useCallback(
+    (id: number) => {
+      const current = selectionRef.current;
+      select(current.includes(id) ? current.filter((x) => x !== id) : [...current, id]);
+    },
+    [select],
+  );
+
+  const paySelected = useCallback(async () => {
+    if (paying.current) return;
+    const ids = selectionRef.current;
+    if (ids.length === 0) {
+      showMessageBar({
+        text: 'Veuillez sélectionner au moins une échéance à payer',
+        color: colors.standardOrange,
+        durationMs: 4000,
+      });
+      return;
+    }
+    paying.current = true;
+    try {
+      if (!(await confirmPaymentWithPin())) return;
+      setRunning(true);
+      setIsLoading(true);
+      let run;
+      try {
+        run = await payInstallmentsInOrder(ids, () => listRef.current);
+      } catch (error) {
+        setRunning(false);
+        if (!stillShown()) return;
+        setIsLoading(false);
+        void reload();
+        if (isInsufficientBalance(error)) await SuccessModalHelper.showInsufficientBalance(context);
+        else
+          showMessageBar({ text: `❌ ${paymentFailureMessage(error)}`, color: colors.standardRed });
+        return;
+      }
+      setRunning(false);
+      if (!stillShown()) return;
+      select([]);
+      // whatever happened, the list is read again before anything can be paid
+      void reload();
+      const tried = ids.length - run.skipped;
+      if (run.paid > 0 && run.failed === 0 && run.unconfirmed === 0) {
+        await SuccessModalHelper.showCustomSuccess(
+          context,
+          'check-circle',
+          colors.success,
+          `${run.paid} échéance(s) payée(s) avec succès !`,
+          'Vos paiements ont été enregistrés.',
+          '✅ Paiements réussis !',
+          {
+            onClose: () => {
+              if (stillShown()) answerAndClose(navigation, route.params, true);
+            },
+          },
+        );
+      } else if (tried > 0 && run.failed === tried && isInsufficientBalance(run.lastError)) {
+        await SuccessModalHelper.showInsufficientBalance(context);
+      } else {
+        showMessageBar({ text: runSummary(run), color: colors.standardOrange, durationMs: 5000 });
+      }
+    } finally {
+      paying.current = false;
+    }
+  }, [context, navigation, reload, route.params, select, stillShown]);
+
+  const selectedTotal = installments
+    .filter((i) => selection.includes(i.id) && Number.isFinite(i.amount))
+    .reduce((sum, i) => sum + i.amount, 0);
+
+  return {
+    installments,
+    isLoading,
+    loadError,
+    selection,
+    selectedTotal,
+    product,
+    running,
+    reload,
+    toggle,
+    paySelected,
+  };
+}
