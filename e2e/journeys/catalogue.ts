@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { openCustomerShell } from '../customerSession';
 import { assert, type Journey, type JourneyContext } from '../harness';
+import { DEMO_CUSTOMER, openShellSignedIn } from '../signedIn';
 
 interface OrderRow {
   id: number;
@@ -50,7 +50,8 @@ async function choosePlan(page: Page, months: number, frequencyLabel: string): P
 
 /** The header's back arrow of the page on top. */
 async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back$/i }).last().click();
+  // the header's back control is a link on the web
+  await page.locator('[aria-label$="back" i]').last().click();
 }
 
 /** After an order made from a product list: the list stays on top of the shell, now on its home tab. */
@@ -78,7 +79,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const errors = watchErrors(ctx.page);
       const { page } = ctx;
-      await openCustomerShell(ctx);
+      await openShellSignedIn(ctx);
       const before = await orders(ctx);
       await openProductFromHome(page, 'Électronique', 'Samsung Galaxy A15');
       await page.getByText('125000 FCFA').waitFor();
@@ -127,7 +128,7 @@ export const journeys: Journey[] = [
     name: 'catalogue: a double press on "Confirmer" sends one order',
     async run(ctx) {
       const { page } = ctx;
-      await openCustomerShell(ctx);
+      await openShellSignedIn(ctx);
       await ctx.control('/__sandbox/fail-next', {
         path: ORDERS_PATH,
         method: 'POST',
@@ -156,7 +157,7 @@ export const journeys: Journey[] = [
     name: 'catalogue: the shop tab searches and filters by chips',
     async run(ctx) {
       const { page } = ctx;
-      await openCustomerShell(ctx);
+      await openShellSignedIn(ctx);
       await page.getByTestId('tab-1').click();
       const shop = page.getByTestId('ShopScreen');
       await shop.getByRole('button', { name: 'All', exact: true }).waitFor();
@@ -184,7 +185,7 @@ export const journeys: Journey[] = [
       await shop.getByTestId('shopSearch').fill('Réfrigérateur');
       await shop.getByTestId('shopSearch').press('Enter');
       await list.getByText('1 produit').waitFor();
-      await list.getByText('Réfrigérateur Hisense 200 L').waitFor();
+      await list.getByText('Réfrigérateur Hisense 200 L', { exact: true }).waitFor();
       const searches = (await requests(ctx, '/api/v1/products/products/')).filter((r) =>
         r.query.includes('search='),
       );
@@ -200,15 +201,32 @@ export const journeys: Journey[] = [
     name: "catalogue: the home's concurrent loads share one refresh exchange",
     async run(ctx) {
       const { page } = ctx;
-      await openCustomerShell(ctx, { accessSeconds: 3600 });
-      await page.getByTestId('HomeScreen').getByText('Bon retour').waitFor();
+      await openShellSignedIn(ctx);
       await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+      // away from the home, the stored access token becomes one due for refresh
+      await page.getByTestId('tab-1').click();
+      await page.getByTestId('ShopScreen').waitFor();
+      const due = await ctx.control<{ access: string; refresh: string }>('/__sandbox/session', {
+        username: DEMO_CUSTOMER.username,
+        accessSeconds: 3600,
+      });
+      await page.evaluate((tokens) => {
+        sessionStorage.setItem('jwt_access', tokens.access);
+        sessionStorage.setItem('jwt_refresh', tokens.refresh);
+      }, due);
+      await fetch(`${ctx.baseUrl}/__sandbox/requests`, { method: 'DELETE' });
+      await page.getByTestId('tab-0').click();
+      await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+      await page.getByTestId('HomeScreen').getByText('Awa', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       const refreshes = await requests(ctx, '/api/v1/auth/refresh/');
       assert(refreshes.length === 1, `one refresh exchange, saw ${refreshes.length}`);
       const balance = await requests(ctx, '/api/v1/balance/balance/');
       const me = await requests(ctx, '/api/v1/me/');
-      assert(balance.length >= 1 && me.length >= 1, 'the balance and the user were read');
+      assert(
+        balance.length === 1 && me.length === 1,
+        `the balance and the user were read once each: ${balance.length}, ${me.length}`,
+      );
     },
   },
 ];

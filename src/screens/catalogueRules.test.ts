@@ -2,6 +2,7 @@ import { Category } from '../models/Category';
 import { categoryJson, productJson } from '../models/catalogueFixtures';
 import { Product } from '../models/Product';
 import { fcfaCurrencyFormat } from '../utils/format/money';
+import { walletArcPath, walletBalanceLine } from '../widgets/TamoruWalletCard';
 import { builtInCategories, categoryBadge, categoryColor, categoryIcon } from './categoryRules';
 import { greetingName, homeCategories, lastFourDigits, userDisplayName } from './homeRules';
 import { installmentAmount, installmentsCount } from './payments/paymentPlanRules';
@@ -258,5 +259,18 @@ describe('shop chips', () => {
 
   it('refuses a results value that is not a list', () => {
     expect(() => categoryEntries({ results: {} })).toThrow('results');
+  });
+});
+
+describe('wallet card', () => {
+  it.each([
+    ['1,234,567.50', true, '1,234,567.50 FCFA'],
+    ['1,234,567.50', false, '••••••• FCFA'],
+  ])('%s shown %s reads %s', (text, visible, line) => {
+    expect(walletBalanceLine(text, visible)).toBe(line);
+  });
+
+  it('draws the arch from (0, 7) to (300, 7) through (150, 2.5)', () => {
+    expect(walletArcPath(300, 10)).toBe('M0 7 C75 1 225 1 300 7');
   });
 });
