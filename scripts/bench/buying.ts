@@ -1,2 +1,204 @@
-// benchmark placeholder: filled by its issue
-console.log('not built yet');
+/**
+ * Buying benchmark: the demo customer's way from the home tab to a new order on
+ * an instalment plan, in the web build in headless Chromium against the
+ * sandbox. Prints, per step, the backend requests sent, the JSON bytes received
+ * and the token refresh exchanges, then the totals; an endpoint read twice
+ * within one step is flagged and makes the script fail. Needs dist/
+ * (npm run export:web).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Response } from 'playwright-core';
+import { launchBrowser, openJourneyContext, type JourneyContext } from '../../e2e/harness';
+import { openShellSignedIn } from '../../e2e/signedIn';
+import { startSandbox } from '../../sandbox/server';
+
+const REFRESH_PATH = '/api/v1/auth/refresh/';
+/** A step has ended when no backend request has been in flight for this long. */
+const QUIET_MS = 600;
+const STEP_TIMEOUT_MS = 20_000;
+
+interface Call {
+  method: string;
+  endpoint: string;
+  jsonBytes: number;
+}
+
+interface StepFigures {
+  name: string;
+  calls: Call[];
+}
+
+const isBackend = (url: string) => new URL(url).pathname.startsWith('/api/');
+
+/** Records the backend calls of one step until the network has been quiet for `QUIET_MS`. */
+async function measure(page: Page, name: string, act: () => Promise<void>): Promise<StepFigures> {
+  const calls: Call[] = [];
+  const reading: Promise<void>[] = [];
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const onRequest = (request: { url(): string }) => {
+    if (!isBackend(request.url())) return;
+    inFlight += 1;
+    lastActivity = Date.now();
+  };
+  const onDone = (request: { url(): string }) => {
+    if (!isBackend(request.url())) return;
+    inFlight -= 1;
+    lastActivity = Date.now();
+  };
+  const onResponse = (response: Response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const method = response.request().method();
+    if (method === 'OPTIONS') return;
+    const json = (response.headers()['content-type'] ?? '').includes('json');
+    reading.push(
+      response
+        .body()
+        .catch(() => Buffer.alloc(0))
+        .then((body) => {
+          calls.push({
+            method,
+            endpoint: `${url.pathname}${url.search}`,
+            jsonBytes: json ? body.length : 0,
+          });
+        }),
+    );
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  page.on('response', onResponse);
+  try {
+    await act();
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
+    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < QUIET_MS)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await Promise.all(reading);
+  } finally {
+    page.off('request', onRequest);
+    page.off('requestfinished', onDone);
+    page.off('requestfailed', onDone);
+    page.off('response', onResponse);
+  }
+  return { name, calls };
+}
+
+function repeated(calls: Call[]): string[] {
+  const counts = new Map<string, number>();
+  for (const call of calls) {
+    if (call.endpoint === REFRESH_PATH) continue;
+    const key = `${call.method} ${call.endpoint}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+}
+
+const refreshes = (calls: Call[]) => calls.filter((c) => c.endpoint === REFRESH_PATH).length;
+const bytes = (calls: Call[]) => calls.reduce((sum, c) => sum + c.jsonBytes, 0);
+
+async function buy(ctx: JourneyContext): Promise<StepFigures[]> {
+  const { page } = ctx;
+  const steps: StepFigures[] = [];
+  steps.push(
+    await measure(page, 'home tab (sign-in, PIN, four loads)', async () => {
+      await openShellSignedIn(ctx);
+      await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+    }),
+  );
+  steps.push(
+    await measure(page, 'category "Électronique" → product list', async () => {
+      await page
+        .getByTestId('HomeScreen')
+        .getByRole('button', { name: 'Électronique', exact: true })
+        .first()
+        .click();
+      await page.getByTestId('ProductListScreen').getByText('5 produits').waitFor();
+    }),
+  );
+  steps.push(
+    await measure(page, 'product page "Samsung Galaxy A15"', async () => {
+      await page
+        .getByTestId('ProductListScreen')
+        .getByRole('button', { name: 'Samsung Galaxy A15' })
+        .click();
+      await page.getByTestId('ProductDetailScreen').getByText('125000 FCFA').waitFor();
+    }),
+  );
+  steps.push(
+    await measure(page, '"Commander", 6 months, weekly, summary', async () => {
+      await page.getByRole('button', { name: 'Commander' }).click();
+      const sheet = page.getByTestId('PaymentPlanSetupScreen');
+      await sheet.getByTestId('month-6').click();
+      await sheet.getByRole('button', { name: 'Continuer' }).click();
+      await sheet.getByTestId('frequency-weekly').click();
+      await sheet.getByRole('button', { name: 'Continuer' }).click();
+      await sheet.getByText('Récapitulatif de votre commande').waitFor();
+    }),
+  );
+  steps.push(
+    await measure(page, '"Confirmer" → success modal → shell on its home tab', async () => {
+      await page.getByRole('button', { name: 'Confirmer' }).click();
+      await page.getByText('Commande créée').waitFor();
+      await page.getByRole('button', { name: 'Continuer' }).click();
+      await page.getByTestId('ProductDetailScreen').waitFor({ state: 'detached' });
+    }),
+  );
+  return steps;
+}
+
+async function main(): Promise<void> {
+  const root = join(__dirname, '..', '..');
+  const webRoot = join(root, 'dist');
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error("dist/ manque: lancez d'abord npm run export:web");
+  // the browser first: when it cannot start, no server is left holding the port
+  const browser = await launchBrowser();
+  const sandbox = await startSandbox({ host: '127.0.0.1', port: 8790, webRoot }).catch(
+    async (error: unknown) => {
+      await browser.close();
+      throw error;
+    },
+  );
+  let failed = false;
+  try {
+    const ctx = await openJourneyContext(browser, sandbox);
+    const steps = await buy(ctx);
+    const orders = (
+      await ctx.control<{ duration_months: number; frequency: string }[]>('/__sandbox/orders')
+    ).at(-1);
+    await ctx.context.close();
+
+    console.log('Buying on an instalment plan, per step:');
+    for (const step of steps) {
+      const twice = repeated(step.calls);
+      if (twice.length > 0) failed = true;
+      console.log(
+        `\n${step.name}\n  requests: ${step.calls.length}   JSON bytes: ${bytes(step.calls)}` +
+          `   refresh exchanges: ${refreshes(step.calls)}   read twice: ${twice.join(', ') || 'none'}`,
+      );
+      for (const call of step.calls) {
+        console.log(`    ${call.method.padEnd(5)} ${call.endpoint}  ${call.jsonBytes} B`);
+      }
+    }
+    const all = steps.flatMap((s) => s.calls);
+    console.log(
+      `\nTotals: ${all.length} requests, ${bytes(all)} JSON bytes, ${refreshes(all)} refresh exchanges`,
+    );
+    console.log(
+      `Order created: ${orders ? `${orders.duration_months} months, ${orders.frequency}` : 'none'}`,
+    );
+    if (failed) console.log('FAIL: an endpoint was read twice within one step');
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
