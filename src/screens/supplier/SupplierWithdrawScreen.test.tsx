@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { failNext } from '../../../jest/failNext';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPageForResult } from '../../navigation/pageResults';
+import { PAGES } from '../../navigation/routeNames';
+import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalService';
+import { sleep } from '../../utils/sleep';
+import { renderOverRouteTable, stackNames } from './supplierTestHost';
+
+// the status poll's pauses pass at once; each one is recorded
+jest.mock('../../utils/sleep', () => ({ sleep: jest.fn(() => Promise.resolve()) }));
+const pauses = jest.mocked(sleep);
+
+const sandbox = startSandboxForTests();
+const SUPPLIER = '+22670000002';
+const CREATE = '/api/v1/balance/supplier/withdraw/create/';
+const CASH_OUT = '/api/v1/products/livraisons/encaisser_vers_mobile/';
+const BALANCE = '/api/v1/balance/balance/';
+
+function Base() {
+  return null;
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  pauses.mockClear();
+  pauses.mockImplementation(() => Promise.resolve());
+  await sandbox.signIn(SUPPLIER);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openPayout(params: Record<string, unknown> = {}) {
+  await renderOverRouteTable(Base);
+  let answer!: Promise<boolean | undefined>;
+  act(() => {
+    answer = openPageForResult<boolean>(PAGES.supplierWithdraw, params);
+  });
+  await screen.findByTestId('SupplierWithdrawScreen');
+  return { answer };
+}
+
+async function withdrawalForm(amount: string, phone = '76123456') {
+  const opened = await openPayout();
+  await screen.findByText('180 000 FCFA');
+  fireEvent.changeText(screen.getByTestId('PayoutPhone'), phone);
+  fireEvent.changeText(screen.getByTestId('PayoutAmount'), amount);
+  return opened;
+}
+
+async function confirmWithPin() {
+  await screen.findByTestId('PinLockScreen');
+  for (const digit of '1234') fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+  await waitFor(() => expect(stackNames()).not.toContain(PAGES.pinLock));
+}
+
+const pollPauses = () => pauses.mock.calls.filter(([ms]) => ms === 5000).length;
+
+const submit = () => fireEvent.press(screen.getByTestId('PayoutSubmit'));
+
+it('a withdrawal goes out once after the PIN, is followed until completed, and OK closes with true', async () => {
+  const { answer } = await withdrawalForm('5000');
+  expect(screen.getByTestId('OperatorChip-ORANGE').props.accessibilityState.selected).toBe(true);
+  // two quick presses, the second before the PIN lock covers the form
+  const button = screen.getByTestId('PayoutSubmit');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(await screen.findByText('Retrait de 5 000 FCFA')).toBeTruthy();
+  expect(stackNames().filter((name) => name === PAGES.pinLock)).toHaveLength(1);
+  await confirmWithPin();
+  expect(await screen.findByText('Retrait effectué')).toBeTruthy();
+  expect(screen.getByText('5 000 FCFA ont été envoyés sur votre Mobile Money.')).toBeTruthy();
+  // PENDING, then PROCESSING on the first read and COMPLETED on the second
+  expect(pollPauses()).toBe(2);
+  const sent = await sandbox.requests(CREATE);
+  expect(sent.map((r) => r.body)).toEqual([
+    { amount: '5000', phone_number: '76123456', operator: 'ORANGE' },
+  ]);
+  fireEvent.press(screen.getByText('OK'));
+  expect(await answer).toBe(true);
+  expect(await sandbox.requests(CREATE)).toHaveLength(1);
+});
+
+it('leaving the PIN lock sends nothing and the form can be confirmed again', async () => {
+  await withdrawalForm('5000');
+  submit();
+  await screen.findByTestId('PinLockScreen');
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(stackNames()).toEqual(['Test', PAGES.supplierWithdraw]));
+  submit();
+  expect(await screen.findByTestId('PinLockScreen')).toBeTruthy();
+  expect(await sandbox.requests(CREATE)).toHaveLength(0);
+});
+
+it.each([
+  ['7012345', '50', 'Le numéro doit contenir 8 chiffres'],
+  ['70123456', '99', 'Montant minimum : 100 FCFA'],
+  ['70123456', '180001', 'Solde insuffisant'],
+  ['70123456', '123456789012345678901234', 'Montant invalide'],
+])('%s and %s are refused with "%s" before the PIN', async (phone, amount, message) => {
+  await withdrawalForm(amount, phone);
+  submit();
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(stackNames()).not.toContain(PAGES.pinLock);
+});
+
+it('a refused withdrawal shows the backend’s text and keeps the form', async () => {
+  await failNext(sandbox, CREATE, 400, { error: 'Plafond journalier atteint' });
+  await withdrawalForm('5000');
+  submit();
+  await confirmWithPin();
+  expect(await screen.findByText('Plafond journalier atteint')).toBeTruthy();
+  expect(screen.queryByTestId('PayoutResultDialog')).toBeNull();
+  expect(screen.getByTestId('PayoutAmount').props.value).toBe('5000');
+});
+
+it('FAILED shows the backend’s reason; OK leaves the form ready', async () => {
+  await withdrawalForm('5000');
+  pauses.mockImplementationOnce(async () => {
+    await sandbox.control('/__sandbox/payout/status', {
+      status: 'FAILED',
+      error_message: 'Numéro Orange Money inconnu',
+    });
+  });
+  submit();
+  await confirmWithPin();
+  expect(await screen.findByText('Échec du virement')).toBeTruthy();
+  expect(screen.getByText('Numéro Orange Money inconnu')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByTestId('PayoutResultDialog')).toBeNull());
+  expect(screen.getByTestId('PayoutAmount').props.value).toBe('5000');
+  expect(screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled).toBe(false);
+});
+
+it('still running after 12 requests: "Retrait en cours", and OK empties the amount', async () => {
+  await withdrawalForm('5000');
+  pauses.mockImplementationOnce(async () => {
+    await sandbox.control('/__sandbox/payout/status', { status: 'PROCESSING' });
+  });
+  submit();
+  await confirmWithPin();
+  expect(await screen.findByText('Retrait en cours')).toBeTruthy();
+  expect(pollPauses()).toBe(12);
+  expect(await sandbox.requests('/api/v1/balance/supplier/withdraw/1/status/')).toHaveLength(12);
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
+  expect(stackNames()).toEqual(['Test', PAGES.supplierWithdraw]);
+});
+
+it('a 2xx reply without a readable id says "Demande envoyée" and asks no status', async () => {
+  await sandbox.control('/__sandbox/fail-next', {
+    path: CREATE,
+    status: 202,
+    body: 'accepté',
+    contentType: 'text/plain',
+  });
+  await withdrawalForm('5000');
+  submit();
+  await confirmWithPin();
+  expect(await screen.findByText('Demande envoyée')).toBeTruthy();
+  expect(screen.getByText('Le virement Mobile Money est en cours de traitement.')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
+  expect(await sandbox.requests('/api/v1/balance/supplier/withdraw/1/status/')).toHaveLength(0);
+});
+
+it('a request left without a reply: the outcome is unknown and the balance is read again', async () => {
+  jest
+    .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
+    .mockRejectedValue(new TypeError('Network request failed'));
+  await withdrawalForm('5000');
+  const balanceReads = (await sandbox.requests(BALANCE)).length;
+  submit();
+  await confirmWithPin();
+  expect(await screen.findByText('Retrait non confirmé')).toBeTruthy();
+  await waitFor(async () =>
+    expect((await sandbox.requests(BALANCE)).length).toBe(balanceReads + 1),
+  );
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
+});
+
+it('a cash-out prefills the number, shows the delivery and sends no amount', async () => {
+  await failNext(sandbox, CASH_OUT, 201, { message: 'ok' });
+  const { answer } = await openPayout({
+    livraisonId: 7,
+    amount: 1500,
+    phone: '+226 70 00 00 02',
+    productName: 'Téléphone Tecno Spark 20',
+  });
+  expect(screen.getByText('Livraison à encaisser')).toBeTruthy();
+  expect(screen.getByText('Téléphone Tecno Spark 20')).toBeTruthy();
+  expect(screen.getByText('1 500 FCFA')).toBeTruthy();
+  expect(screen.getByTestId('PayoutPhone').props.value).toBe('70000002');
+  expect(screen.getByTestId('PayoutPhone').props.placeholder).toBe('70 XX XX XX');
+  expect(screen.getByTestId('OperatorChip-MOOV').props.accessibilityState.selected).toBe(true);
+  expect(screen.queryByTestId('PayoutAmount')).toBeNull();
+  fireEvent.press(screen.getByText('Encaisser maintenant'));
+  expect(await screen.findByText('Encaissement de 1 500 FCFA')).toBeTruthy();
+  await confirmWithPin();
+  expect(await screen.findByText('Encaissement envoyé')).toBeTruthy();
+  expect((await sandbox.requests(CASH_OUT)).map((r) => r.body)).toEqual([
+    { livraison_id: 7, phone_number: '70000002', operator: 'MOOV' },
+  ]);
+  fireEvent.press(screen.getByText('OK'));
+  expect(await answer).toBe(true);
+});
+
+it('closing the screen while the payout is followed shows nothing afterwards', async () => {
+  const { answer } = await withdrawalForm('5000');
+  let release!: () => void;
+  pauses.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+  );
+  submit();
+  await confirmWithPin();
+  await waitFor(() => expect(pollPauses()).toBe(1));
+  act(() => navigatorKey.goBack());
+  expect(await answer).toBeUndefined();
+  await act(async () => release());
+  expect(screen.queryByTestId('PayoutResultDialog')).toBeNull();
+  expect(stackNames()).toEqual(['Test']);
+  expect(await sandbox.requests('/api/v1/balance/supplier/withdraw/1/status/')).toHaveLength(0);
+});
