@@ -1,30 +1,13 @@
-import { firstAppearance, firstAppearanceScript } from '../firstAppearance';
-import { assert, type Journey, type JourneyContext } from '../harness';
+import { firstAppearanceScript } from '../firstAppearance';
+import { assert, type Journey } from '../harness';
+import { repeatedRequests, requestsUntilShown } from '../requestLog';
 import { DEMO_PIN, signInWithForm, storeSession, typePinOnLock } from '../signIn';
 
 const CUSTOMER = '+22670000001';
 const SHELL = 'MainNavigationScreen';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  at: number;
-}
-
-/** The API requests received before the shell appeared, as "METHOD path", from the first `from`. */
-async function wayIn(ctx: JourneyContext, from: string): Promise<string[]> {
-  const shown = await firstAppearance(ctx.page, SHELL);
-  assert(shown !== null, 'the shell was shown');
-  const log = (await ctx.control<LoggedRequest[]>('/__sandbox/requests'))
-    .filter((r) => r.at <= shown.at)
-    .map((r) => `${r.method} ${r.path}`);
-  const start = log.indexOf(from);
-  assert(start >= 0, `no ${from} in ${log.join(', ')}`);
-  return log.slice(start);
-}
-
 function assertEachOnce(requests: string[], expected: string[], what: string): void {
-  const twice = requests.filter((r, i) => requests.indexOf(r) !== i);
+  const twice = repeatedRequests(requests);
   assert(twice.length === 0, `${what} repeats ${twice.join(', ')}: ${requests.join(', ')}`);
   const missing = expected.filter((r) => !requests.includes(r));
   assert(missing.length === 0, `${what} lacks ${missing.join(', ')}: ${requests.join(', ')}`);
@@ -56,7 +39,7 @@ export const journeys: Journey[] = [
       await page.getByTestId(SHELL).waitFor({ timeout: 15_000 });
 
       // the token check's reply is also the user whose role the gate takes, before and after the PIN
-      const requests = await wayIn(ctx, 'GET /api/v1/settings/');
+      const requests = await requestsUntilShown(ctx, 'GET /api/v1/settings/', SHELL);
       assertEachOnce(
         requests,
         [
@@ -80,7 +63,7 @@ export const journeys: Journey[] = [
       await signInWithForm(page, CUSTOMER.slice(4), 'Client123!');
       await page.getByTestId(SHELL).waitFor({ timeout: 15_000 });
 
-      const requests = await wayIn(ctx, 'POST /api/v1/auth/login/');
+      const requests = await requestsUntilShown(ctx, 'POST /api/v1/auth/login/', SHELL);
       assertEachOnce(
         requests,
         [

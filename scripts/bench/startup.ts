@@ -9,11 +9,13 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { firstAppearance, firstAppearanceScript } from '../../e2e/firstAppearance';
 import { launchBrowser, openJourneyContext } from '../../e2e/harness';
+import { repeatedRequests, requestsUntilShown } from '../../e2e/requestLog';
 import { signInWithForm } from '../../e2e/signIn';
 import { startSandbox } from '../../sandbox/server';
 
 const CUSTOMER_DIGITS = '70000001';
 const CUSTOMER_PASSWORD = 'Client123!';
+const SHELL = 'MainNavigationScreen';
 const DELAYS_MS = [0, 300];
 const RUNS = 3;
 const LOCK_TIMEOUT_MS = 30_000;
@@ -72,27 +74,27 @@ async function coldStart(page: Page, baseUrl: string): Promise<ColdStart> {
     new Promise((resolve) => setTimeout(resolve, SETTLE_MS)),
   ]);
   recorder.stop();
-  const requests = recorder.requests.map((request) => {
+  const requests = recorder.requests.flatMap((request) => {
     const timing = request.timing();
-    return {
+    // requests of the page before the reload, cut short by it
+    if (timing.startTime < origin) return [];
+    const timed: TimedRequest = {
       method: request.method(),
       path: new URL(request.url()).pathname,
       startMs: timing.startTime - origin,
       durationMs: timing.responseEnd >= 0 ? timing.responseEnd : null,
     };
+    return [timed];
   });
   requests.sort((a, b) => a.startMs - b.startMs);
   return { lockMs, requests };
 }
 
-/** "GET /api/v1/me/ ×2, ..." for every endpoint read more than once, else "none". */
-function repeated(calls: { method: string; path: string }[]): string {
-  const counts = new Map<string, number>();
-  for (const call of calls) {
-    const key = `${call.method} ${call.path}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const twice = [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+/** "GET /api/v1/me/ ×2, ..." for every request sent more than once, else "none". */
+function repeated(requests: string[]): string {
+  const twice = repeatedRequests(requests).map(
+    (r) => `${r} ×${requests.filter((other) => other === r).length}`,
+  );
   return twice.length > 0 ? twice.join(', ') : 'none';
 }
 
@@ -125,12 +127,11 @@ async function main(): Promise<void> {
         sandbox.ctx.reset();
         const ctx = await openJourneyContext(browser, sandbox);
         try {
-          await ctx.page.addInitScript(firstAppearanceScript(['PinLockScreen']));
+          await ctx.page.addInitScript(firstAppearanceScript(['PinLockScreen', SHELL]));
           await ctx.page.goto(sandbox.url);
-          const signInFrom = sandbox.ctx.requests.length;
           await signInWithForm(ctx.page, CUSTOMER_DIGITS, CUSTOMER_PASSWORD);
-          await ctx.page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
-          const signIn = sandbox.ctx.requests.slice(signInFrom);
+          await ctx.page.getByTestId(SHELL).waitFor({ timeout: 20_000 });
+          const signIn = await requestsUntilShown(ctx, 'POST /api/v1/auth/login/', SHELL);
           sandbox.ctx.apiDelayMs = delayMs;
           const start = await coldStart(ctx.page, sandbox.url);
           if (ctx.blocked.length > 0)
@@ -144,8 +145,11 @@ async function main(): Promise<void> {
           lines.push({ at: start.lockMs, text: 'PIN lock shown' });
           lines.sort((a, b) => a.at - b.at);
           for (const line of lines) console.log(`  ${ms(line.at)}  ${line.text}`);
-          console.log(`    read more than once, cold start: ${repeated(start.requests)}`);
-          console.log(`    read more than once, sign-in:    ${repeated(signIn)}`);
+          const coldStartRequests = start.requests.map((r) => `${r.method} ${r.path}`);
+          console.log(
+            `    sent more than once, cold start to the lock: ${repeated(coldStartRequests)}`,
+          );
+          console.log(`    sent more than once, sign-in to the shell:   ${repeated(signIn)}`);
         } finally {
           await ctx.context.close();
         }
