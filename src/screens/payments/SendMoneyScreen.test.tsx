@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { openApp } from '../../../jest/appHarness';
+import { failNext } from '../../../jest/failNext';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPageForResult } from '../../navigation/pageResults';
+import { PAGES } from '../../navigation/routeNames';
+import { ApiException, WalletService } from '../../services/WalletService';
+import { amountError, amountInput, phoneError, transferErrorMessage } from './sendMoneyRules';
+import { OUTCOME_UNKNOWN } from './useSendMoney';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const TRANSFER = '/api/v1/balance/transfer/';
+const N = '\u202F';
+const B = '\u00A0';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+async function balanceOf(username: string): Promise<number> {
+  const session = await sandbox.control<{ access: string }>('/__sandbox/session', { username });
+  const reply = await fetch(`${sandbox.url}/api/v1/balance/balance/`, {
+    headers: { Authorization: `Bearer ${session.access}` },
+  });
+  return Number(((await reply.json()) as { balance: unknown }).balance);
+}
+
+/** Opens the screen as the home does, and gives its answer. */
+async function openSendMoney() {
+  await sandbox.signIn(CLIENT);
+  await openApp();
+  let answer!: Promise<unknown>;
+  act(() => {
+    answer = openPageForResult(PAGES.sendMoney);
+  });
+  await screen.findByText(`250${N}000${B}FCFA`);
+  return { answer };
+}
+
+async function findRecipient(phone = '70 00 00 03') {
+  fireEvent.changeText(screen.getByTestId('RecipientPhoneField'), phone);
+  fireEvent.press(screen.getByText('Chercher'));
+  await screen.findByTestId('RecipientPanel');
+}
+
+const typePin = (pin: string) => {
+  for (const digit of pin) fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+};
+
+it.each([
+  ['12.345', '12.34'],
+  ['12,5', '12'],
+  ['abc', ''],
+  ['007.5', '007.5'],
+])('the amount field keeps %p as %p', (typed, kept) => {
+  expect(amountInput(typed)).toBe(kept);
+});
+
+it.each([
+  ['', 1000, 'Montant requis'],
+  ['0', 1000, 'Le montant doit être supérieur à 0'],
+  ['9'.repeat(400), null, 'Le montant doit être supérieur à 0'],
+  ['1000', 1000, null],
+  ['1001', 1000, 'Solde insuffisant'],
+  ['1001', null, null],
+])('amount case %#', (text, balance, message) => {
+  expect(amountError(text, balance)).toBe(message);
+});
+
+it.each([
+  ['70 00 00 03', null],
+  ['7000003', 'Numéro invalide'],
+  ['+22670000003', 'Numéro invalide'],
+])('number %p', (text, message) => {
+  expect(phoneError(text)).toBe(message);
+});
+
+it.each([
+  [
+    new ApiException(404, 'Aucun utilisateur trouvé avec ce numéro'),
+    'Aucun utilisateur trouvé avec ce numéro',
+  ],
+  [new ApiException(400, '  '), ''],
+  [new TypeError('Network request failed'), 'Problème de connexion. Vérifiez votre internet.'],
+  [new Error('boom'), 'Exception: boom'],
+])('the message of %s', (error, message) => {
+  expect(transferErrorMessage(error)).toBe(message);
+});
+
+it('sends to a user found by number after the PIN, once, and closes with true', async () => {
+  const before = [await balanceOf(CLIENT), await balanceOf('+22670000003')];
+  const { answer } = await openSendMoney();
+  fireEvent.press(screen.getByText('Chercher'));
+  expect(await screen.findByText('Veuillez entrer un numéro de téléphone')).toBeTruthy();
+  await findRecipient();
+  expect(screen.getByText('Moussa Traoré')).toBeTruthy();
+  expect(screen.getByText('M')).toBeTruthy();
+  // the transfer goes to the recipient shown, whatever the field holds afterwards
+  fireEvent.changeText(screen.getByTestId('RecipientPhoneField'), '70 00 00 02');
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '5000');
+  const send = screen.getByText('Envoyer');
+  fireEvent.press(send);
+  fireEvent.press(send);
+  expect(
+    await screen.findByText(`Confirmer l'envoi de 5${N}000${B}FCFA à Moussa Traoré`),
+  ).toBeTruthy();
+  expect(stack().filter((name) => name === PAGES.pinLock)).toHaveLength(1);
+  typePin('1234');
+  expect(await screen.findByText('Transfert réussi')).toBeTruthy();
+  expect(screen.getByText('Votre envoi de 5000 FCFA a été effectué.')).toBeTruthy();
+  const under = { includeHiddenElements: true };
+  expect(screen.getByText(`245${N}000${B}FCFA`, under)).toBeTruthy();
+  expect(screen.getByTestId('TransferAmountField', under).props.value).toBe('');
+  expect(screen.queryByTestId('RecipientPanel', under)).toBeNull();
+  fireEvent.press(screen.getByText('Continuer'));
+  await expect(answer).resolves.toBe(true);
+
+  expect((await sandbox.requests(TRANSFER)).map((r) => r.body)).toEqual([
+    { target_user_id: '3', amount: '5000.00', description: 'Transfert vers Moussa Traoré' },
+  ]);
+  expect([await balanceOf(CLIENT), await balanceOf('+22670000003')]).toEqual([
+    before[0] - 5000,
+    before[1] + 5000,
+  ]);
+});
+
+it('the checks show under their fields and nothing is asked', async () => {
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('RecipientPhoneField'), '700003');
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '250001');
+  fireEvent.press(screen.getByText('Envoyer'));
+  expect(await screen.findByText('Numéro invalide')).toBeTruthy();
+  expect(screen.getByText('Solde insuffisant')).toBeTruthy();
+  expect(stack()).not.toContain(PAGES.pinLock);
+  fireEvent.changeText(screen.getByTestId('RecipientPhoneField'), '70000003');
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '250000');
+  fireEvent.press(screen.getByText('Envoyer'));
+  await waitFor(() => expect(stack()).toContain(PAGES.pinLock));
+});
+
+it('a PIN left unanswered sends nothing and "Envoyer" works again', async () => {
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  fireEvent.press(screen.getByText('Envoyer'));
+  await screen.findByTestId('pin-key-1');
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(stack()).not.toContain(PAGES.pinLock));
+  fireEvent.press(screen.getByText('Envoyer'));
+  await screen.findByTestId('pin-key-1');
+  expect(await sandbox.requests(TRANSFER)).toEqual([]);
+});
+
+it('a refused search or transfer shows the server text alone; the form stays', async () => {
+  await openSendMoney();
+  await findRecipient('60 00 00 09').catch(() => undefined);
+  expect(await screen.findByText('Aucun utilisateur trouvé avec ce numéro')).toBeTruthy();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  fireEvent.changeText(screen.getByTestId('TransferNoteField'), '  Loyer  ');
+  await failNext(sandbox, TRANSFER, 400, { message: 'Plafond journalier atteint' });
+  fireEvent.press(screen.getByText('Envoyer'));
+  typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+  expect(await screen.findByText('Plafond journalier atteint')).toBeTruthy();
+  expect(screen.getByTestId('RecipientPanel')).toBeTruthy();
+  expect(screen.getByTestId('TransferAmountField').props.value).toBe('1000');
+  expect((await sandbox.requests(TRANSFER)).map((r) => r.body)).toEqual([
+    { target_user_id: '3', amount: '1000.00', description: 'Loyer' },
+  ]);
+});
+
+it('a transfer that got no reply is told as unknown and waits for a fresh balance', async () => {
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValue(new TypeError('Network request failed'));
+  let balanceRead!: () => void;
+  const realBalance = WalletService.instance.getBalance.bind(WalletService.instance);
+  jest.spyOn(WalletService.instance, 'getBalance').mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        balanceRead = () => resolve(realBalance());
+      }),
+  );
+  fireEvent.press(screen.getByText('Envoyer'));
+  typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+  expect(await screen.findByText(OUTCOME_UNKNOWN)).toBeTruthy();
+  expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
+  await act(async () => balanceRead());
+  expect(await screen.findByText('Envoyer')).toBeTruthy();
+});
