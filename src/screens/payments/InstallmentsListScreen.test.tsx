@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { failNext, recordedRequests } from '../../../jest/failNext';
+import { openOverShell } from '../../../jest/openOverShell';
+import { pinLockStub } from '../../../jest/pinLockStub';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { ROUTES } from '../../navigation/routeNames';
+import { OrderService } from '../../services/OrderService';
+import { WalletBalance } from '../../models/WalletBalance';
+import { WalletService } from '../../services/WalletService';
+
+jest.mock('../MainNavigationScreen', () =>
+  require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
+);
+jest.mock('../SplashScreen', () => require('../../../jest/stubScreen').stubScreen('SplashScreen'));
+jest.mock('../PinLockScreen', () => require('../../../jest/pinLockStub'));
+
+const sandbox = startSandboxForTests();
+// order 1: instalment 1 paid, instalment 2 (id 2, 28 333 FCFA) overdue, instalment 3 to come
+const OVERDUE = 2;
+const PAY_PATH = `/api/v1/orders/installments/${OVERDUE}/pay/`;
+const LIST_PATH = '/api/v1/orders/installments/my_installments/';
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  pinLockStub.reset();
+  await sandbox.signIn('+22670000001');
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openTab() {
+  await openOverShell(ROUTES.installments, {});
+  return screen.findByTestId(`InstallmentItem-${OVERDUE}`);
+}
+
+const payButton = () =>
+  within(screen.getByTestId(`InstallmentItem-${OVERDUE}`)).queryByText('Payer');
+
+async function balance(): Promise<number> {
+  return WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
+}
+
+describe('instalments tab', () => {
+  it('pays one instalment after the PIN, once for a double press, and the wallet is debited', async () => {
+    const before = await balance();
+    await openTab();
+    act(() => {
+      fireEvent.press(payButton()!);
+      fireEvent.press(payButton()!);
+    });
+    await screen.findByText('Paiement réussi');
+    expect(screen.getByText('28333 FCFA ont été payés avec succès.')).toBeTruthy();
+    expect(pinLockStub.opened).toBe(1);
+    expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+    expect(await balance()).toBe(before - 28333);
+    // the fresh list no longer offers it
+    await waitFor(() => expect(screen.queryByTestId(`InstallmentItem-${OVERDUE}`)).toBeNull());
+  });
+
+  it.each([
+    [
+      'lack of balance: the balance modal',
+      { success: false, error: 'Solde insuffisant' },
+      'Solde insuffisant',
+    ],
+    ['another refusal: its message alone', { error: 'Échéance bloquée' }, '❌ Échéance bloquée'],
+  ])('%s', async (_label, body, shown) => {
+    await openTab();
+    await failNext(sandbox, PAY_PATH, 400, body);
+    fireEvent.press(payButton()!);
+    await screen.findByText(shown);
+    expect(screen.queryByText(/ApiException/)).toBeNull();
+  });
+
+  it('a payment with no reply shows no "Payer" until a fresh list arrives', async () => {
+    jest
+      .spyOn(OrderService.instance, 'payInstallment')
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openTab();
+    await failNext(sandbox, LIST_PATH, 500, { detail: 'Erreur serveur' });
+    fireEvent.press(payButton()!);
+    // the list read after it fails, so its bar replaces the notice
+    await screen.findByText(/^❌ Erreur: ApiException\(500\)/);
+    expect(payButton()).toBeNull();
+
+    const list = screen.getByTestId('InstallmentsListScreen');
+    const refresh = list.findAll(
+      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+    )[0];
+    act(() => refresh.props.onRefresh());
+    await waitFor(() => expect(payButton()).not.toBeNull());
+  });
+
+  it('the PIN lock answering no pays nothing and lets the next press ask again', async () => {
+    pinLockStub.answer = false;
+    await openTab();
+    fireEvent.press(payButton()!);
+    await waitFor(() => expect(pinLockStub.opened).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('PinLockScreen')).toBeNull());
+    fireEvent.press(payButton()!);
+    await waitFor(() => expect(pinLockStub.opened).toBe(2));
+    expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(0);
+  });
+});
