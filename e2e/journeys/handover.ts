@@ -30,12 +30,12 @@ async function statusOf(ctx: JourneyContext, id: number): Promise<string | undef
   return rows.find((r) => r.id === id)?.status;
 }
 
-async function typePin(page: Page, pin: string): Promise<void> {
+export async function typePin(page: Page, pin: string): Promise<void> {
   const pad = page.getByTestId('PinEntryScreen');
   for (const digit of pin) await pad.getByText(digit, { exact: true }).click();
 }
 
-function watchErrors(page: Page): string[] {
+export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
