@@ -27,12 +27,19 @@ interface Call {
 interface StepFigures {
   name: string;
   calls: Call[];
+  /** One screen opening: no endpoint may be read twice in it. */
+  oneScreen: boolean;
 }
 
 const isBackend = (url: string) => new URL(url).pathname.startsWith('/api/');
 
 /** Records the backend calls of one step until the network has been quiet for `QUIET_MS`. */
-async function measure(page: Page, name: string, act: () => Promise<void>): Promise<StepFigures> {
+async function measure(
+  page: Page,
+  name: string,
+  act: () => Promise<void>,
+  oneScreen = true,
+): Promise<StepFigures> {
   const calls: Call[] = [];
   const reading: Promise<void>[] = [];
   let inFlight = 0;
@@ -83,7 +90,7 @@ async function measure(page: Page, name: string, act: () => Promise<void>): Prom
     page.off('requestfailed', onDone);
     page.off('response', onResponse);
   }
-  return { name, calls };
+  return { name, calls, oneScreen };
 }
 
 function repeated(calls: Call[]): string[] {
@@ -103,10 +110,34 @@ async function buy(ctx: JourneyContext): Promise<StepFigures[]> {
   const { page } = ctx;
   const steps: StepFigures[] = [];
   steps.push(
-    await measure(page, 'home tab (sign-in, PIN, four loads)', async () => {
-      await openShellSignedIn(ctx);
-      await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+    await measure(
+      page,
+      'sign-in: splash gate, PIN lock, shell and its first home tab (several screens)',
+      async () => {
+        await openShellSignedIn(ctx);
+        await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+      },
+      false,
+    ),
+  );
+  steps.push(
+    await measure(page, 'shop tab', async () => {
+      await page.getByTestId('tab-1').click();
+      await page
+        .getByTestId('ShopScreen')
+        .getByRole('button', { name: 'Favoris', exact: true })
+        .waitFor();
     }),
+  );
+  steps.push(
+    await measure(
+      page,
+      'home tab again (balance, user, categories, products, nearby)',
+      async () => {
+        await page.getByTestId('tab-0').click();
+        await page.getByTestId('walletBalance').getByText('250,000.00 FCFA').waitFor();
+      },
+    ),
   );
   steps.push(
     await measure(page, 'category "Électronique" → product list', async () => {
@@ -174,7 +205,7 @@ async function main(): Promise<void> {
     console.log('Buying on an instalment plan, per step:');
     for (const step of steps) {
       const twice = repeated(step.calls);
-      if (twice.length > 0) failed = true;
+      if (twice.length > 0 && step.oneScreen) failed = true;
       console.log(
         `\n${step.name}\n  requests: ${step.calls.length}   JSON bytes: ${bytes(step.calls)}` +
           `   refresh exchanges: ${refreshes(step.calls)}   read twice: ${twice.join(', ') || 'none'}`,
@@ -190,7 +221,7 @@ async function main(): Promise<void> {
     console.log(
       `Order created: ${orders ? `${orders.duration_months} months, ${orders.frequency}` : 'none'}`,
     );
-    if (failed) console.log('FAIL: an endpoint was read twice within one step');
+    if (failed) console.log('FAIL: an endpoint was read twice within one screen opening');
   } finally {
     await browser.close();
     await sandbox.close();

@@ -2,6 +2,7 @@ import { Category } from '../models/Category';
 import { categoryJson, productJson } from '../models/catalogueFixtures';
 import { Product } from '../models/Product';
 import { fcfaCurrencyFormat } from '../utils/format/money';
+import { isWebAddress } from '../widgets/RemotePicture';
 import { walletArcPath, walletBalanceLine } from '../widgets/TamoruWalletCard';
 import { builtInCategories, categoryBadge, categoryColor, categoryIcon } from './categoryRules';
 import { greetingName, homeCategories, lastFourDigits, userDisplayName } from './homeRules';
@@ -273,4 +274,16 @@ describe('wallet card', () => {
   it('draws the arch from (0, 7) to (300, 7) through (150, 2.5)', () => {
     expect(walletArcPath(300, 10)).toBe('M0 7 C75 1 225 1 300 7');
   });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['http://127.0.0.1:8000/media/p.png', true],
+    ['https://cdn.example.test/p.png', true],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['file:///sdcard/p.png', false],
+    ['/media/p.png', false],
+  ])('%s is loaded: %s', (url, loaded) => expect(isWebAddress(url)).toBe(loaded));
 });
