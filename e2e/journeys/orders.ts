@@ -1,17 +1,94 @@
-import { assertCleanRun, openCustomerShell, watchPageErrors } from '../customerSession';
-import { assert, type Journey } from '../harness';
+import type { Page } from 'playwright-core';
+import { assertCleanRun, watchPageErrors } from '../customerSession';
+import { assert, type Journey, type JourneyContext } from '../harness';
+import { DEMO_CUSTOMER, openShellSignedIn, unlockWithPin } from '../signedIn';
 
 const PAID_ORDER = 'CMD-2026-0002';
+// pending, four weekly instalments of 1 875 FCFA
+const PENDING_ORDER = 'CMD-2026-0003';
+
+async function balance(ctx: JourneyContext): Promise<number> {
+  const login = await fetch(`${ctx.baseUrl}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_CUSTOMER.username, password: DEMO_CUSTOMER.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const reply = await fetch(`${ctx.baseUrl}/api/v1/balance/balance/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  return Number(((await reply.json()) as { balance: string }).balance);
+}
+
+async function openOrdersTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('OrdersListScreen').waitFor();
+}
 
 export const journeys: Journey[] = [
+  {
+    name: 'orders: an order, its instalments, two paid from the wallet after the PIN',
+    async run(ctx) {
+      const { page } = ctx;
+      const errors = watchPageErrors(page);
+      const before = await balance(ctx);
+      await openShellSignedIn(ctx);
+      await openOrdersTab(page);
+      const card = page.getByTestId(`OrderCard-${PENDING_ORDER}`);
+      await card.waitFor({ timeout: 15_000 });
+
+      await card.getByText('Détails').click();
+      await page.getByText('DÉTAILS DE LA COMMANDE').waitFor();
+      await page.getByText('ÉCHÉANCIER').waitFor();
+      await page.getByText('0 échéance payée').waitFor();
+      await page.getByRole('button', { name: 'Retour' }).click();
+
+      await card.getByText('Payer maintenant').click();
+      await page.getByTestId('OrderInstallmentsScreen').waitFor();
+      await page.getByTestId('InstallmentRow-2').click();
+      await page.getByTestId('InstallmentRow-1').click();
+      await page.getByText('2 échéance(s) sélectionnée(s)').waitFor();
+      await page.getByText('3\u202F750\u00A0FCFA').waitFor();
+      await page.getByText('Payer les échéances sélectionnées').click();
+      await unlockWithPin(ctx);
+      await page.getByText('✅ Paiements réussis !').waitFor({ timeout: 15_000 });
+      await page.getByText('2 échéance(s) payée(s) avec succès !').waitFor();
+      assert((await balance(ctx)) === before - 3750, 'the sandbox debited both instalments');
+      await page.getByText('Continuer').click();
+      // the page answers and the orders tab reads the orders again
+      await page.getByTestId('OrderInstallmentsScreen').waitFor({ state: 'detached' });
+      await card.getByText('2 / 4 mois').waitFor({ timeout: 15_000 });
+      assertCleanRun(ctx, errors);
+    },
+  },
+  {
+    name: 'orders: a payment refused for lack of balance shows its modal',
+    async run(ctx) {
+      const { page } = ctx;
+      const errors = watchPageErrors(page);
+      await ctx.control('/__sandbox/wallet/set', { username: DEMO_CUSTOMER.username, balance: 0 });
+      await openShellSignedIn(ctx);
+      await page.getByTestId('tab-3').click();
+      await page.getByText('Mes Échéances').waitFor();
+      const group = page.getByTestId(`InstallmentGroup-${PENDING_ORDER}`);
+      await group.getByText('Payer').first().click();
+      await unlockWithPin(ctx);
+      await page.getByText('Solde insuffisant').waitFor({ timeout: 15_000 });
+      await page
+        .getByText(
+          'Votre solde ne permet pas ce paiement. Rechargez votre portefeuille puis réessayez.',
+        )
+        .waitFor();
+      assertCleanRun(ctx, errors);
+    },
+  },
   {
     name: 'orders: a fully paid order reaches pickup, its map and its QR code',
     async run(ctx) {
       const { page } = ctx;
       const errors = watchPageErrors(page);
-      await openCustomerShell(ctx);
-      await page.getByTestId('tab-2').click();
-      await page.getByText('Mes commandes').first().waitFor();
+      await openShellSignedIn(ctx);
+      await openOrdersTab(page);
       const card = page.getByTestId(`OrderCard-${PAID_ORDER}`);
       await card.waitFor({ timeout: 15_000 });
       assert(
