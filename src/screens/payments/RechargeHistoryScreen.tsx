@@ -16,6 +16,7 @@ import { colors, fonts } from '../../theme/colors';
 import { frenchShortDateTime } from '../../utils/format/frenchDate';
 import { frenchGroupedNumber } from '../../utils/format/money';
 import { tryParseIsoDateTime } from '../../utils/isoDate';
+import { parseDouble } from '../../utils/parseDouble';
 import { useStillShown } from '../../utils/useStillShown';
 import { useAppBar } from '../../widgets/useAppBar';
 
@@ -50,7 +51,8 @@ function RechargeItem({ item }: { item: JsonMap }) {
   const status = textAt(item, 'status').toUpperCase();
   const display = typeof item.status_display === 'string' ? item.status_display : status;
   const created = typeof item.created_at === 'string' ? tryParseIsoDateTime(item.created_at) : null;
-  const amount = typeof item.amount === 'number' ? item.amount : 0;
+  // a decimal amount may come as a numeric text
+  const amount = parseDouble(item.amount) ?? 0;
   return (
     <View style={styles.item}>
       <View style={styles.icon} testID={operator === 'ORANGE' ? 'OrangeIcon' : 'OperatorIcon'}>
