@@ -8,15 +8,7 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -229,13 +221,9 @@ export function LivraisonsScreen() {
       renderItem={renderRow}
       contentContainerStyle={styles.listBody}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void onRefresh()}
-          colors={[colors.brandGreen]}
-        />
-      }
+      testID="LivraisonsList"
+      refreshing={false}
+      onRefresh={() => void onRefresh()}
       ListEmptyComponent={
         <View style={styles.empty}>
           <MaterialIcons name={empty.icon} size={56} color={colors.border} />
@@ -377,7 +365,9 @@ function LivraisonCard({
           </Text>
         </View>
         <View style={styles.priceBox}>
-          <Text style={styles.price}>{groupedRoundedFrancs(supplierPriceOf(record))}</Text>
+          <Text style={styles.price} testID="LivraisonPrice">
+            {groupedRoundedFrancs(supplierPriceOf(record))}
+          </Text>
           <Text style={styles.priceCaption}>FCFA</Text>
         </View>
       </View>

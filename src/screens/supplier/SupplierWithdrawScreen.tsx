@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fonts } from '../../theme/colors';
-import { MoovLogo, OrangeLogo } from '../../widgets/OperatorLogos';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
 import { useAppBar } from '../../widgets/useAppBar';
 import { parseDouble } from '../../utils/parseDouble';
+import { OperatorLogo } from '../payments/OperatorLogo';
+import { MOOV_LOGO, ORANGE_LOGO } from '../payments/rechargeOperators';
 import { payoutFcfa, phoneHint, type Operator } from './payoutRules';
 import { useSupplierWithdraw, type SupplierWithdrawArgs } from './useSupplierWithdraw';
 
@@ -48,13 +49,13 @@ export function SupplierWithdrawScreen(props: SupplierWithdrawArgs) {
         <View style={styles.chips}>
           <OperatorChip
             label="ORANGE"
-            logo={<OrangeLogo />}
+            logo={<OperatorLogo logo={ORANGE_LOGO} color={colors.brandGreen} size={32} />}
             chosen={flow.operator === 'ORANGE'}
             onPress={flow.setOperator}
           />
           <OperatorChip
             label="MOOV"
-            logo={<MoovLogo />}
+            logo={<OperatorLogo logo={MOOV_LOGO} color={colors.brandGreen} size={32} />}
             chosen={flow.operator === 'MOOV'}
             onPress={flow.setOperator}
           />

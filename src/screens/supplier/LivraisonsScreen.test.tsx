@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { PAGES } from '../../navigation/routeNames';
+import { BoutiqueService } from '../../services/BoutiqueService';
+import { LivraisonService } from '../../services/LivraisonService';
+import type { JsonMap } from '../../services/replyReading';
+import { groupedRoundedFrancs } from '../../utils/format/money';
+import { sleep } from '../../utils/sleep';
+import { LivraisonsScreen } from './LivraisonsScreen';
+import { renderOverRouteTable, stackNames } from './supplierTestHost';
+
+// the payout's status pauses pass at once
+jest.mock('../../utils/sleep', () => ({ sleep: jest.fn(() => Promise.resolve()) }));
+
+const sandbox = startSandboxForTests();
+const SUPPLIER = '+22670000002';
+const CLIENT = '+22670000001';
+const HISTORY = '/api/v1/products/livraisons/';
+const VALIDATED = '/api/v1/products/livraisons/mes_livraisons_validees/';
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(sleep).mockImplementation(() => Promise.resolve());
+  await sandbox.signIn(SUPPLIER);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+interface Made {
+  id: number;
+  fournisseur_price: string;
+}
+
+async function delivery(boutiqueId: number, status?: string): Promise<Made> {
+  const made = await sandbox.control<Made>('/__sandbox/deliveries/create', {
+    customer: CLIENT,
+    boutique_id: boutiqueId,
+  });
+  if (status) await sandbox.control(`/__sandbox/deliveries/${made.id}/status`, { status });
+  return made;
+}
+
+const requests = async (path: string) => (await sandbox.requests(path)).length;
+
+it('the history of the selected boutique by day, and the validated deliveries to cash out', async () => {
+  await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
+  const a = await delivery(1, 'delivered');
+  const b = await delivery(1, 'validated');
+  await delivery(2, 'validated');
+  await renderOverRouteTable(LivraisonsScreen);
+  expect(await screen.findByText('Boutique Ouaga 2000')).toBeTruthy();
+  expect(await screen.findByText("Aujourd'hui")).toBeTruthy();
+  expect(await screen.findAllByText('Livré et encaissé')).toHaveLength(2);
+  expect(screen.getAllByText(/^Aujourd'hui · \d+h\d\d$/)).toHaveLength(2);
+  const prices = screen.getAllByTestId('LivraisonPrice').map((t) => t.props.children as string);
+  expect(prices.sort()).toEqual(
+    [a, b].map((made) => groupedRoundedFrancs(Number(made.fournisseur_price))).sort(),
+  );
+  expect(within(screen.getByTestId('CashOutBadge')).getByText('2')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  expect(screen.getAllByText("En attente d'encaissement")).toHaveLength(3);
+  expect(screen.getAllByText('Encaisser → Moov/Orange')).toHaveLength(2);
+});
+
+it('without a boutique: no history request, the panel says so, and the refresh stops', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await renderOverRouteTable(LivraisonsScreen);
+  expect(await screen.findByText('Aucune boutique sélectionnée')).toBeTruthy();
+  expect(screen.getByText('Sélectionnez une boutique depuis le tableau de bord')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(35_000));
+  expect(await requests(HISTORY)).toBe(0);
+  expect(await requests(VALIDATED)).toBe(1);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  expect(screen.getByText('Aucun encaissement')).toBeTruthy();
+  expect(screen.queryByTestId('CashOutBadge')).toBeNull();
+});
+
+it('the history reads itself again every 10 s while shown, and never after', async () => {
+  await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await renderOverRouteTable(LivraisonsScreen);
+  await waitFor(async () => expect(await requests(HISTORY)).toBe(1));
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  await waitFor(async () => expect(await requests(HISTORY)).toBe(2));
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  await waitFor(async () => expect(await requests(HISTORY)).toBe(3));
+  act(() =>
+    navigatorKey.dispatch({
+      type: 'RESET',
+      payload: { index: 0, routes: [{ name: PAGES.pinSetup }] },
+    }),
+  );
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  expect(await requests(HISTORY)).toBe(3);
+});
+
+it('only the reply to the latest request is shown', async () => {
+  await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let answerFirst!: (list: JsonMap[]) => void;
+  const history = jest
+    .spyOn(LivraisonService.instance, 'getDeliveriesByBoutique')
+    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+    .mockResolvedValue([]);
+  await renderOverRouteTable(LivraisonsScreen);
+  await waitFor(() => expect(history).toHaveBeenCalledTimes(1));
+  // the automatic refresh overtakes the first request
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  expect(await screen.findByText('Aucune livraison')).toBeTruthy();
+  await act(async () => answerFirst([{ id: 4, status: 'validated', product_name: 'Ancien' }]));
+  expect(screen.getByText('Aucune livraison')).toBeTruthy();
+  expect(screen.queryByText('Ancien')).toBeNull();
+});
+
+it('a supplier price below 100 is refused before anything opens', async () => {
+  jest
+    .spyOn(LivraisonService.instance, 'getMesLivraisonsValidees')
+    .mockResolvedValue([{ id: 4, fournisseur_price: '99' }]);
+  await renderOverRouteTable(LivraisonsScreen);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  fireEvent.press(await screen.findByText('Encaisser → Moov/Orange'));
+  expect(await screen.findByText('Montant fournisseur invalide ou trop faible.')).toBeTruthy();
+  expect(stackNames()).toEqual(['Test']);
+});
+
+it('"Encaisser" opens one payout however fast it is pressed; a completed cash-out reloads both lists', async () => {
+  await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
+  const { id, fournisseur_price: price } = await delivery(1, 'validated');
+  await renderOverRouteTable(LivraisonsScreen);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  const button = await screen.findByText('Encaisser → Moov/Orange');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await screen.findByTestId('SupplierWithdrawScreen');
+  expect(stackNames()).toEqual(['Test', PAGES.supplierWithdraw]);
+  expect(screen.getByTestId('PayoutPhone').props.value).toBe('70000002');
+  expect(screen.getByText(`${groupedRoundedFrancs(Number(price))} FCFA`)).toBeTruthy();
+
+  const before = [await requests(HISTORY), await requests(VALIDATED)];
+  fireEvent.press(screen.getByText('Encaisser maintenant'));
+  await screen.findByTestId('PinLockScreen');
+  for (const digit of '1234') fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+  expect(await screen.findByText('Encaissement réussi')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  await waitFor(async () =>
+    expect([await requests(HISTORY), await requests(VALIDATED)]).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+    ]),
+  );
+  expect(await screen.findByText('Aucun encaissement')).toBeTruthy();
+  const cashOuts = await sandbox.requests('/api/v1/products/livraisons/encaisser_vers_mobile/');
+  expect(cashOuts.map((r) => r.body)).toEqual([
+    { livraison_id: id, phone_number: '70000002', operator: 'MOOV' },
+  ]);
+});
+
+it('a payout page left with the back arrow reloads nothing', async () => {
+  await delivery(1, 'validated');
+  await renderOverRouteTable(LivraisonsScreen);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  fireEvent.press(await screen.findByText('Encaisser → Moov/Orange'));
+  await screen.findByTestId('SupplierWithdrawScreen');
+  const before = await requests(VALIDATED);
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  expect(await requests(VALIDATED)).toBe(before);
+});
