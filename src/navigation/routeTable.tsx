@@ -18,6 +18,7 @@ import { InstallmentsListScreen } from '../screens/payments/InstallmentsListScre
 import { OrdersListScreen } from '../screens/payments/OrdersListScreen';
 import { SupplierNavigationScreen } from '../screens/supplier/SupplierNavigationScreen';
 import type { PinStatus } from '../services/PinService';
+import type { JsonMap } from '../services/replyReading';
 import { DialogPage } from '../widgets/DialogPage';
 import { page, param, withArgs, type RouteEntry } from './routeHelpers';
 import { PAGES, ROUTES } from './routeNames';
@@ -102,7 +103,10 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     options: { presentation: 'transparentModal', animation: 'fade' },
   },
   { name: PAGES.pinPad, component: page((p) => <PinPadPageScreen params={p} />) },
-  { name: PAGES.pinSetup, component: page(() => <PinSetupScreen />) },
+  {
+    name: PAGES.pinSetup,
+    component: page((p) => <PinSetupScreen user={param<JsonMap>(p, 'user')} />),
+  },
   { name: PAGES.noInternet, component: page(() => <NoInternetScreen />) },
   {
     name: PAGES.forceUpdate,

@@ -157,6 +157,8 @@ describe('after the sign-in', () => {
     await openLogin();
     await submit('70000001', 'Client123!');
     await screen.findByTestId('PinSetupScreen');
+    // the setup takes the role from the sign-in's reply
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ user: { role: 'client' } });
   });
 
   it.each([

@@ -163,7 +163,7 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
         }
         return;
       }
-      navigation.replace(PAGES.pinSetup);
+      navigation.replace(PAGES.pinSetup, { user });
     } catch (error) {
       console.log(`Erreur lors de la vérification du PIN: ${errorText(error)}`);
       if (isShown()) navigation.replace(PAGES.pinSetup);

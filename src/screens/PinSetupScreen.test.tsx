@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Opens PIN setup at the end of a registration: its pages lie below it. */
-async function openSetup() {
+async function openSetup(params?: object) {
   render(<MyApp />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   act(() => {
@@ -42,7 +42,7 @@ async function openSetup() {
         lastName: 'Ouédraogo',
       }),
     );
-    navigatorKey.dispatch(StackActions.push(PAGES.pinSetup));
+    navigatorKey.dispatch(StackActions.push(PAGES.pinSetup, params));
   });
   await screen.findByTestId('PinSetupScreen');
 }
@@ -115,6 +115,15 @@ it.each([
   await screen.findByTestId(shell);
   expect(stackNames()).toHaveLength(1);
   expect(await secureStore.getItem('user_role')).toBe(role);
+});
+
+it('takes the role from the user its caller read, without reading it again', async () => {
+  await openSetup({ user: { role: 'fournisseur' } });
+  press('1234');
+  await confirmStep();
+  press('1234');
+  await screen.findByTestId('SupplierNavigationScreen');
+  expect(await sandbox.requests('/api/v1/me/')).toHaveLength(0);
 });
 
 describe('the biometric offer', () => {

@@ -4,6 +4,7 @@ import { openShellAlone } from '../navigation/shellEntry';
 import { AuthStorage } from '../services/AuthStorage';
 import { errorText } from '../services/errors';
 import { PinService } from '../services/PinService';
+import type { JsonMap } from '../services/replyReading';
 import { UserService } from '../services/UserService';
 import { colors, fonts } from '../theme/colors';
 import { AuthLogoIcon } from '../widgets/AuthDecoration';
@@ -58,7 +59,7 @@ async function offerBiometrics(context: ScreenContext): Promise<void> {
 }
 
 /** A signed-in user chooses the account's PIN, typed twice, before reaching a shell. */
-export function PinSetupScreen() {
+export function PinSetupScreen({ user: known }: { user?: JsonMap } = {}) {
   const context = useScreenContext();
   useAppBar({ title: 'Configurer un code PIN', backVisible: false });
   useNoBackAction();
@@ -98,7 +99,8 @@ export function PinSetupScreen() {
       if (!context.mounted) return;
       await offerBiometrics(context);
       if (!context.mounted) return;
-      const user = await UserService.instance.getCurrentUser();
+      // the user the gate or the sign-in just read; read here when none came
+      const user = known ?? (await UserService.instance.getCurrentUser());
       if (!context.mounted) return;
       const role = roleOfUser(user);
       await AuthStorage.instance.saveUserRole(role);
@@ -110,7 +112,7 @@ export function PinSetupScreen() {
       setEntries({ confirmation: '' });
       busy.current = false;
     }
-  }, [context]);
+  }, [context, known]);
 
   const onNumberPress = (digit: string) => {
     if (busy.current) return;

@@ -199,6 +199,8 @@ describe('session', () => {
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
     await screen.findByTestId('PinSetupScreen', {}, { timeout: 8000 });
+    // the setup takes the role from the token check's reply
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ user: { role: 'client' } });
   });
 
   it('never offers PIN setup when the PIN status cannot be read', async () => {

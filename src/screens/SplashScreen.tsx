@@ -264,7 +264,8 @@ export async function initializeApp(
     const pinStatus = await PinService.instance.readPinStatus();
     const pinState = pinConfiguredState(pinStatus);
     if (pinState === 'configured') go(pinLockMove(pinStatus ?? undefined, user));
-    else if (pinState === 'notConfigured') go({ name: PAGES.pinSetup });
+    else if (pinState === 'notConfigured')
+      go({ name: PAGES.pinSetup, params: user === null ? undefined : { user } });
     else onConnectionError(PIN_STATUS_UNREADABLE);
   } catch (error) {
     console.log(`❌ Erreur lors de l'initialisation: ${errorText(error)}`);
