@@ -33,9 +33,12 @@ function removePages(keys: readonly string[]): void {
 interface NavigationEvents {
   addListener(
     type: 'beforeRemove',
-    listener: (event: { preventDefault(): void }) => void,
+    listener: (event: { preventDefault(): void; data: { action: { type: string } } }) => void,
   ): () => void;
 }
+
+/** What a person does to leave a page: the back key, a swipe, a back arrow. */
+const LEAVING_BY_HAND = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
  * The order request of the plan sheet: sent once from the first press, the sheet
@@ -63,7 +66,8 @@ export function usePlanOrder({
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (held.current) event.preventDefault();
+        // a reset (sign-in again, the app's own moves) still goes through
+        if (held.current && LEAVING_BY_HAND.has(event.data.action.type)) event.preventDefault();
       }),
     [navigation],
   );
