@@ -1,3 +1,134 @@
-import type { Journey } from '../harness';
+import { assert, type Journey, type JourneyContext } from '../harness';
+import { openShellSignedIn } from '../signedIn';
+import { watchErrors } from './handover';
 
-export const journeys: Journey[] = [];
+const CUSTOMER = '+22670000001';
+const OTHER_CUSTOMER = '+22670000003';
+
+/** The wallet balance of `username`, read from the sandbox with a session of its own. */
+async function balanceOf(ctx: JourneyContext, username: string): Promise<number> {
+  const session = await ctx.control<{ access: string }>('/__sandbox/session', { username });
+  const reply = await fetch(`${ctx.baseUrl}/api/v1/balance/balance/`, {
+    headers: { Authorization: `Bearer ${session.access}` },
+  });
+  return Number(((await reply.json()) as { balance: unknown }).balance);
+}
+
+async function requestsTo(ctx: JourneyContext, path: string): Promise<unknown[]> {
+  return ctx.control<unknown[]>(`/__sandbox/requests?path=${encodeURIComponent(path)}`);
+}
+
+/** From the home tab: the operator, the number and the amount, then the gateway's page. */
+async function openGatewayPage(
+  ctx: JourneyContext,
+  operator: string,
+  phone: string,
+  amount: string,
+) {
+  const { page } = ctx;
+  await page.getByText('Recharger', { exact: true }).first().click();
+  await page.getByTestId('RechargeScreen').waitFor();
+  await page.getByText(operator, { exact: true }).click();
+  await page.getByTestId('RechargeDetailsScreen').waitFor();
+  await page.getByTestId('RechargePhoneField').fill(phone);
+  await page.getByTestId('RechargeAmountField').fill(amount);
+  await page.getByText('Continuer', { exact: true }).click();
+  await page.getByTestId('LigdiCashPaymentWebViewScreen').waitFor();
+  return page.frameLocator('iframe[title="Paiement sécurisé"]');
+}
+
+function checkClean(ctx: JourneyContext, errors: string[]) {
+  assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'wallet: a top-up paid on the gateway page adds 5 000 and shows in the top-up history',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      const { page } = ctx;
+      const before = await balanceOf(ctx, CUSTOMER);
+      await openShellSignedIn(ctx);
+      const gateway = await openGatewayPage(ctx, 'Orange', '70123456', '5000');
+      await gateway.getByText('Paiement LigdiCash').waitFor();
+      await gateway.getByRole('button', { name: 'Payer' }).click();
+      await page.getByTestId('PaymentVerificationSheet').waitFor({ timeout: 15_000 });
+      assert(
+        await page
+          .getByText('Après le paiement de 5 000 FCFA, clique sur "Vérifier mon paiement".')
+          .isVisible(),
+        'the sheet names the amount',
+      );
+      assert((await balanceOf(ctx, CUSTOMER)) === before, 'the success page alone credits nothing');
+      await page.getByText('Vérifier mon paiement', { exact: true }).click();
+      await page.getByText('Recharge de 5 000 FCFA confirmée avec succès.').waitFor();
+      await page.getByTestId('RechargeScreen').waitFor();
+      await page.getByTestId('RechargeDetailsScreen').waitFor({ state: 'detached' });
+      assert(
+        (await balanceOf(ctx, CUSTOMER)) === before + 5000,
+        'the balance went up by 5 000 once',
+      );
+      const checkouts = await requestsTo(ctx, '/api/v1/balance/ligdicash/checkout/create/');
+      assert(checkouts.length === 1, `one checkout: ${checkouts.length}`);
+
+      await page.getByLabel('Historique').click();
+      await page.getByTestId('RechargeHistoryScreen').waitFor();
+      const first = page.getByText('ORANGE — 70123456').first();
+      await first.waitFor();
+      assert(await page.getByText('+5 000 FCFA').first().isVisible(), 'the amount is listed');
+      checkClean(ctx, errors);
+    },
+  },
+  {
+    name: 'wallet: a payment cancelled on the gateway page changes nothing',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      const { page } = ctx;
+      const before = await balanceOf(ctx, CUSTOMER);
+      await openShellSignedIn(ctx);
+      const gateway = await openGatewayPage(ctx, 'Moov', '60123456', '1000');
+      await gateway.getByRole('button', { name: 'Annuler' }).click();
+      await page.getByTestId('PaymentVerificationSheet').waitFor({ timeout: 15_000 });
+      await page.getByText('Vérifier mon paiement', { exact: true }).click();
+      await page.getByText('Paiement non confirmé. Vérifie puis réessaie.').waitFor();
+      await page.getByTestId('RechargeDetailsScreen').waitFor();
+      assert((await balanceOf(ctx, CUSTOMER)) === before, 'the balance did not move');
+      checkClean(ctx, errors);
+    },
+  },
+  {
+    name: 'wallet: money sent to another customer found by number moves both balances once',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      const { page } = ctx;
+      const before = [await balanceOf(ctx, CUSTOMER), await balanceOf(ctx, OTHER_CUSTOMER)];
+      await openShellSignedIn(ctx);
+      await page.getByText('Envoyer', { exact: true }).first().click();
+      const form = page.getByTestId('SendMoneyScreen');
+      await form.waitFor();
+      await form.getByText('Solde disponible').waitFor();
+      await form.getByTestId('RecipientPhoneField').fill('70 00 00 03');
+      await form.getByText('Chercher', { exact: true }).click();
+      await form.getByText('Moussa Traoré').waitFor();
+      await form.getByTestId('TransferAmountField').fill('2500');
+      await form.getByText('Envoyer', { exact: true }).click();
+      const lock = page.getByTestId('PinLockScreen');
+      await lock.waitFor();
+      await page.getByText("Confirmer l'envoi de 2 500 FCFA à Moussa Traoré").waitFor();
+      for (const digit of '1234') await lock.getByTestId(`pin-key-${digit}`).click();
+      await page.getByText('Transfert réussi').waitFor({ timeout: 15_000 });
+      await page.getByText('Continuer', { exact: true }).click();
+      await page.getByTestId('SendMoneyScreen').waitFor({ state: 'detached' });
+      await page.getByTestId('MainNavigationScreen').waitFor();
+      const after = [await balanceOf(ctx, CUSTOMER), await balanceOf(ctx, OTHER_CUSTOMER)];
+      assert(
+        after[0] === before[0] - 2500 && after[1] === before[1] + 2500,
+        `balances ${before.join('/')} → ${after.join('/')}`,
+      );
+      const transfers = await requestsTo(ctx, '/api/v1/balance/transfer/');
+      assert(transfers.length === 1, `one transfer: ${transfers.length}`);
+      checkClean(ctx, errors);
+    },
+  },
+];
