@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { failNext, recordedRequests } from '../../../jest/failNext';
+import { openOverShell } from '../../../jest/openOverShell';
+import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { ROUTES } from '../../navigation/routeNames';
+
+jest.mock('../MainNavigationScreen', () =>
+  require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
+);
+jest.mock('../SplashScreen', () => require('../../../jest/stubScreen').stubScreen('SplashScreen'));
+jest.mock('./DeliveryModeScreen', () =>
+  require('../../../jest/stubScreen').stubScreen('DeliveryModeScreen'),
+);
+
+const sandbox = startSandboxForTests();
+const ORDERS = '/api/v1/orders/orders/';
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // the order travels to its pages as the model itself, as the screens hand it on
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await sandbox.signIn('+22670000001');
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openOrders() {
+  await openOverShell(ROUTES.myOrders, {});
+  await screen.findByTestId('OrderCard-CMD-2026-0001');
+}
+
+const card = (n: number) => screen.getByTestId(`OrderCard-CMD-2026-000${n}`);
+const chip = (key: string) => screen.getByTestId(`OrdersChip-${key}`);
+
+describe('orders tab', () => {
+  it('counts the chips, filters and searches, and resets', async () => {
+    await openOrders();
+    expect(screen.getByText('6 commandes')).toBeTruthy();
+    expect(within(chip('inProgress')).getByText('3')).toBeTruthy();
+    fireEvent.press(chip('completed'));
+    expect(screen.getByText('1 commande')).toBeTruthy();
+    expect(card(4)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('OrdersSearch'), 'introuvable');
+    expect(screen.getByText('Aucune commande trouvée')).toBeTruthy();
+    expect(screen.queryByText('Réinitialiser les filtres')).toBeNull();
+    fireEvent.press(chip('all'));
+    fireEvent.press(screen.getByText('Réinitialiser les filtres'));
+    expect(screen.getByText('6 commandes')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('OrdersSearch'), '0003');
+    expect(screen.getByText('1 commande')).toBeTruthy();
+  });
+
+  it('a cancelled order offers no payment and a delivered one no pickup', async () => {
+    await openOrders();
+    expect(within(card(5)).queryByText('Régulariser')).toBeNull();
+    expect(within(card(5)).queryByText('Payer maintenant')).toBeNull();
+    expect(within(card(4)).queryByText('Confirmer retrait')).toBeNull();
+    expect(within(card(2)).getByText('Confirmer retrait')).toBeTruthy();
+  });
+
+  it('reads the orders again when a page it opened closes', async () => {
+    await openOrders();
+    fireEvent.press(within(card(2)).getByText('Confirmer retrait'));
+    await screen.findByTestId('DeliveryModeScreen');
+    const before = (await recordedRequests(sandbox, ORDERS)).length;
+    act(() => navigatorKey.goBack());
+    await waitFor(async () =>
+      expect(await recordedRequests(sandbox, ORDERS)).toHaveLength(before + 1),
+    );
+  });
+
+  it('a failed first read shows the error bar and the empty state', async () => {
+    await failNext(sandbox, ORDERS, 500, { detail: 'Erreur serveur' });
+    await openOverShell(ROUTES.myOrders, {});
+    await screen.findByText('❌ Erreur: ApiException(500): Erreur serveur');
+    expect(screen.getByText('Vos commandes apparaîtront ici')).toBeTruthy();
+  });
+});
