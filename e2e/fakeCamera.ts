@@ -17,9 +17,12 @@ let prepared: Promise<unknown> | null = null;
 
 /** The ZXing reader with its WebAssembly file read from node_modules, never fetched. */
 function reader(): Promise<unknown> {
-  const wasm = createRequire(__filename).resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const wasm = readFileSync(
+    createRequire(__filename).resolve('zxing-wasm/reader/zxing_reader.wasm'),
+  );
+  const binary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
   prepared ??= prepareZXingModule({
-    overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer },
+    overrides: { wasmBinary: binary as ArrayBuffer },
     fireImmediately: true,
   });
   return prepared;

@@ -120,6 +120,10 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
     const supplier = await openJourneyContext(browser, ctx.sandbox);
     await supplier.context.grantPermissions(['camera'], { origin: ctx.baseUrl });
     const supplierErrors = watchErrors(supplier.page);
+    const wasmTypes: string[] = [];
+    supplier.page.on('response', (response) => {
+      if (response.url().endsWith('.wasm')) wasmTypes.push(response.headers()['content-type']);
+    });
     await openSupplierScan(supplier);
     await supplier.page.getByText('Détails de la commande').waitFor({ timeout: 30_000 });
     await supplier.page.getByText(order.order_number).waitFor();
@@ -150,6 +154,15 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
     assert(
       mine.length === 1 && mine[0].status === expected,
       `the sandbox holds ${JSON.stringify(mine)}`,
+    );
+    const orders =
+      await ctx.control<{ order_number: string; status: string }[]>('/__sandbox/orders');
+    const status = orders.find((o) => o.order_number === order.order_number)?.status;
+    assert(status === (answer === 'accept' ? 'delivered' : 'ready'), `the order is now ${status}`);
+    // the decoder's WebAssembly came from the app's own origin, with its type
+    assert(
+      wasmTypes.length > 0 && wasmTypes.every((type) => type === 'application/wasm'),
+      `WebAssembly served as ${wasmTypes.join(', ') || 'nothing'}`,
     );
     assert(supplierErrors.length === 0, `supplier page errors: ${supplierErrors.join(' | ')}`);
     assert(supplier.blocked.length === 0, `supplier left loopback: ${supplier.blocked.join(', ')}`);
