@@ -3,6 +3,7 @@ import { failNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { ROUTES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { WalletBalance } from '../../models/WalletBalance';
@@ -99,5 +100,17 @@ describe('instalments tab', () => {
     fireEvent.press(payButton()!);
     await waitFor(() => expect(pinLockStub.opened).toBe(2));
     expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(0);
+  });
+
+  it('reads the list again when the order page closes, whatever it answered', async () => {
+    await openTab();
+    const group = screen.getByTestId('InstallmentGroup-CMD-2026-0001');
+    fireEvent.press(within(group).getByText('Toutes'));
+    await screen.findByTestId('OrderInstallmentsScreen');
+    const before = (await recordedRequests(sandbox, LIST_PATH)).length;
+    act(() => navigatorKey.goBack());
+    await waitFor(async () =>
+      expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(before + 1),
+    );
   });
 });

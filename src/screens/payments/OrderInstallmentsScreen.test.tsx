@@ -3,6 +3,7 @@ import { failNext } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 
@@ -129,5 +130,17 @@ describe('order instalments payment', () => {
     pay();
     await waitFor(() => expect(pinLockStub.opened).toBe(2));
     expect(await paidIds()).toEqual([]);
+  });
+
+  it('cannot be left while its run pays', async () => {
+    await openInstallments();
+    await sandbox.control('/__sandbox/fail-next', { path: payPath(10), delayMs: 400 });
+    tick(1);
+    pay();
+    await screen.findByTestId('InstallmentsLoading');
+    act(() => navigatorKey.goBack());
+    expect(screen.getByTestId('OrderInstallmentsScreen')).toBeTruthy();
+    await screen.findByText('✅ Paiements réussis !');
+    expect(await paidIds()).toEqual([10]);
   });
 });
