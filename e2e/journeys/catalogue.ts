@@ -176,12 +176,10 @@ export const journeys: Journey[] = [
       const list = page.getByTestId('ProductListScreen');
       await list.getByText('Aucun produit trouvé').waitFor();
       await list.getByText('Aucun résultat pour "frigo"').waitFor();
-      await page.goBack().catch(() => undefined);
-      await page
-        .getByRole('button', { name: 'Retour' })
-        .first()
-        .click()
-        .catch(() => undefined);
+      await goBack(page);
+      await list.waitFor({ state: 'detached' });
+      const kept = await shop.getByTestId('shopSearch').inputValue();
+      assert(kept === 'frigo', `the field keeps its text: ${kept}`);
       await shop.getByTestId('shopSearch').fill('Réfrigérateur');
       await shop.getByTestId('shopSearch').press('Enter');
       await list.getByText('1 produit').waitFor();
