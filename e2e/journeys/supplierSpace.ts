@@ -1,3 +1,167 @@
-import type { Journey } from '../harness';
+import type { Page } from 'playwright-core';
+import { assert, type Journey, type JourneyContext } from '../harness';
+import { DEMO_PIN, typePinOnLock } from '../signIn';
+import { DEMO_SUPPLIER, openShellSignedIn } from '../signedIn';
+import { watchErrors } from './handover';
 
-export const journeys: Journey[] = [];
+const CASH_OUT = '/api/v1/products/livraisons/encaisser_vers_mobile/';
+const WITHDRAW = '/api/v1/balance/supplier/withdraw/create/';
+
+interface DeliveryRow {
+  id: number;
+  status: string;
+  fournisseur_price: string;
+  cash_out: { phone_number: string; operator: string } | null;
+}
+
+interface RecordedRequest {
+  method: string;
+  body: unknown;
+}
+
+async function delivery(ctx: JourneyContext, boutiqueId: number, status?: string) {
+  const made = await ctx.control<DeliveryRow>('/__sandbox/deliveries/create', {
+    boutique_id: boutiqueId,
+  });
+  if (status) await ctx.control(`/__sandbox/deliveries/${made.id}/status`, { status });
+  return made;
+}
+
+const requestsTo = (ctx: JourneyContext, path: string) =>
+  ctx.control<RecordedRequest[]>(`/__sandbox/requests?path=${encodeURIComponent(path)}`);
+
+/** The dashboard counter `label` shows `value`. */
+async function counterShows(page: Page, label: string, value: number): Promise<void> {
+  await page.getByRole('button', { name: `${label}: ${value}`, exact: true }).waitFor();
+}
+
+/** Confirms on the PIN lock, waits for the outcome `title` and closes it with "OK". */
+async function confirmAndAwait(page: Page, message: string, title: string): Promise<void> {
+  await page.getByTestId('PinLockScreen').waitFor();
+  await page.getByText(message, { exact: true }).waitFor();
+  await typePinOnLock(page, DEMO_PIN);
+  // two status reads, 5 s apart, end the sandbox's payout
+  await page.getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+function checkClean(ctx: JourneyContext, errors: string[]): void {
+  assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'supplierSpace: a boutique is selected, its counters shown, a delivery cashed out with the PIN',
+    async run(ctx) {
+      const { page } = ctx;
+      const errors = watchErrors(page);
+      const toCashOut = await delivery(ctx, 1, 'validated');
+      await delivery(ctx, 1);
+      await delivery(ctx, 2, 'validated');
+      await openShellSignedIn(ctx, DEMO_SUPPLIER);
+
+      await page.getByText('Bonjour, Issa 👋').waitFor({ timeout: 15_000 });
+      await page.getByText('⚠️ Sélectionnez une boutique pour commencer').click();
+      await page.getByTestId('SupplierBoutiqueSelectionScreen').waitFor();
+      await page.getByText('Sélectionner une boutique').first().waitFor();
+      await page.getByText('Boutique Ouaga 2000').waitFor();
+      await page.getByTestId('ConfirmBoutique').click();
+      await page.getByTestId('BoutiquePill').getByText('Boutique Ouaga 2000').waitFor();
+      await counterShows(page, 'Livraisons', 1);
+      await counterShows(page, "Scannés aujourd'hui", 2);
+      await counterShows(page, 'Commandes en attente', 1);
+      await counterShows(page, 'À encaisser', 2);
+
+      await page.getByText('Voir les livraisons').click();
+      await page.getByTestId('LivraisonsScreen').waitFor();
+      await page.getByText("Aujourd'hui", { exact: true }).waitFor();
+      await page.getByTestId('LivraisonsTab-À encaisser').click();
+      const cards = page.getByText('Encaisser → Moov/Orange');
+      await cards.first().waitFor();
+      assert((await cards.count()) === 2, 'both validated deliveries wait for their cash-out');
+      await cards.first().click();
+
+      await page.getByText('Encaisser sur Mobile Money').first().waitFor();
+      const phone = page.getByTestId('PayoutPhone');
+      assert((await phone.inputValue()) === '70000002', 'the supplier’s own number is prefilled');
+      await page.getByText('Encaisser maintenant').click();
+      const amount = Number(toCashOut.fournisseur_price);
+      const grouped = Math.round(amount)
+        .toFixed(0)
+        .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+      await confirmAndAwait(page, `Encaissement de ${grouped} FCFA`, 'Encaissement réussi');
+
+      await page.getByTestId('LivraisonsScreen').waitFor();
+      await page.getByText('Encaisser → Moov/Orange').first().waitFor();
+      assert(
+        (await page.getByText('Encaisser → Moov/Orange').count()) === 1,
+        'the cashed-out delivery left the list',
+      );
+      const cashOuts = await requestsTo(ctx, CASH_OUT);
+      assert(cashOuts.length === 1, `one cash-out was asked, not ${cashOuts.length}`);
+      const rows = await ctx.control<DeliveryRow[]>('/__sandbox/deliveries');
+      const paid = rows.filter((row) => row.cash_out !== null);
+      assert(
+        paid.length === 1 &&
+          paid[0].id === toCashOut.id &&
+          paid[0].cash_out?.phone_number === '70000002' &&
+          paid[0].cash_out.operator === 'MOOV',
+        `the sandbox holds ${JSON.stringify(paid)}`,
+      );
+      checkClean(ctx, errors);
+    },
+  },
+  {
+    name: 'supplierSpace: the balance is withdrawn from the profile, one payout per confirmation',
+    async run(ctx) {
+      const { page } = ctx;
+      const errors = watchErrors(page);
+      await openShellSignedIn(ctx, DEMO_SUPPLIER);
+      await page.getByTestId('tab-4').click();
+      await page.getByText('Issa Sawadogo').waitFor({ timeout: 15_000 });
+      await page.getByText('Retrait Mobile Money').click();
+
+      await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
+      await page.getByTestId('PayoutPhone').fill('76123456');
+      await page.getByTestId('PayoutAmount').fill('5000');
+      // two presses in one go, both on the button, before the PIN lock covers it
+      await page.getByTestId('PayoutSubmit').evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
+      await confirmAndAwait(page, 'Retrait de 5 000 FCFA', 'Retrait effectué');
+      await page.getByTestId('ProfilFournisseurScreen').waitFor();
+
+      const sent = await requestsTo(ctx, WITHDRAW);
+      assert(
+        sent.length === 1 &&
+          JSON.stringify(sent[0].body) ===
+            JSON.stringify({ amount: '5000', phone_number: '76123456', operator: 'ORANGE' }),
+        `the sandbox received ${JSON.stringify(sent)}`,
+      );
+      await page.getByText('Retrait Mobile Money').click();
+      await page.getByText('175 000 FCFA').waitFor({ timeout: 15_000 });
+      checkClean(ctx, errors);
+    },
+  },
+  {
+    name: 'supplierSpace: logging out from the profile leaves the login page alone',
+    async run(ctx) {
+      const { page } = ctx;
+      const errors = watchErrors(page);
+      await openShellSignedIn(ctx, DEMO_SUPPLIER);
+      await page.getByTestId('tab-4').click();
+      await page.getByText('Se déconnecter', { exact: true }).click();
+      await page.getByText('Se déconnecter ?').waitFor();
+      await page.getByText('Annuler', { exact: true }).click();
+      await page.getByText('Se déconnecter ?').waitFor({ state: 'detached' });
+      await page.getByText('Se déconnecter', { exact: true }).click();
+      await page.getByText('Déconnecter', { exact: true }).click();
+      await page.getByTestId('LoginScreen').waitFor({ timeout: 15_000 });
+      const access = await page.evaluate(() => sessionStorage.getItem('jwt_access'));
+      assert(access === null, 'the session is cleared');
+      checkClean(ctx, errors);
+    },
+  },
+];
