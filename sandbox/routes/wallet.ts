@@ -210,5 +210,31 @@ export function registerWalletRoutes(app: Hono, ctx: SandboxContext): Wallets {
     return c.json({ ok: true });
   });
 
+  /** Test control: `count` older movements for `username`, added after the ones it has. */
+  app.post('/__sandbox/wallet/seed', async (c) => {
+    const body = await jsonBody(c);
+    const user = typeof body.username === 'string' ? ctx.findUser(body.username) : undefined;
+    if (!user) return c.json({ error: 'utilisateur inconnu' }, 404);
+    const count = typeof body.count === 'number' ? Math.min(Math.max(0, body.count), 50_000) : 0;
+    const own = movements.get(user.id) ?? [];
+    const oldest = own.length > 0 ? Date.parse(own[own.length - 1].created_at) : Date.now();
+    const seeded: WalletMovement[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const credit = i % 4 === 0;
+      seeded.push({
+        reference: `TRX-${String(nextReference++).padStart(6, '0')}`,
+        transaction_type_name: credit ? 'Recharge' : 'Paiement échéance',
+        transaction_type_category: credit ? 'credit' : 'debit',
+        amount: credit ? 25000 : 2500 + (i % 7) * 500,
+        description: credit ? 'Recharge Orange Money' : `Paiement échéance CMD-2025-${i}`,
+        status: i % 11 === 0 ? 'pending' : 'completed',
+        status_display: i % 11 === 0 ? 'En attente' : 'Terminé',
+        created_at: new Date(oldest - (i + 1) * 3 * 3600 * 1000).toISOString(),
+      });
+    }
+    movements.set(user.id, [...own, ...seeded]);
+    return c.json({ ok: true, total: own.length + seeded.length });
+  });
+
   return wallets;
 }
