@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import { startSandboxForTests } from '../../../jest/sandbox';
@@ -148,4 +149,21 @@ it('a second press on "Commander" opens no second sheet', async () => {
   fireEvent.press(screen.getByText('Commander'));
   expect(await screen.findByText('Choisissez la durée de paiement')).toBeTruthy();
   expect(screen.getByText('Réglez en 1 mois, solution rapide et simple')).toBeTruthy();
+});
+
+it('lets the app reset the stack while the order runs, and then shows nothing', async () => {
+  await sandbox.control('/__sandbox/fail-next', { path: ORDERS, method: 'POST', delayMs: 300 });
+  const create = jest.spyOn(OrderService.instance, 'createOrder');
+  const sheet = await openSummary(1, 'monthly');
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  act(() =>
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.login }] })),
+  );
+  await waitFor(() => expect(stack()).toEqual([ROUTES.login]));
+  await act(async () => {
+    await create.mock.results[0].value;
+  });
+  expect(await orderPosts()).toHaveLength(1);
+  expect(screen.queryByText('Commande créée')).toBeNull();
+  expect(goToHome).not.toHaveBeenCalled();
 });
