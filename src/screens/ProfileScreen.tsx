@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { openPage } from '../navigation/pageResults';
 import { ACCOUNT_PAGES } from '../navigation/pages/accountPages';
@@ -26,6 +25,7 @@ import { frenchAbbreviatedDate } from '../utils/format/frenchDate';
 import { tryParseIsoDateTime } from '../utils/isoDate';
 import { useStillShown } from '../utils/useStillShown';
 import { withOpacity } from '../widgets/colorOpacity';
+import { WideGoldArc } from '../widgets/GoldArc';
 import { showLogoutDialog } from '../widgets/LogoutDialog';
 import { showMessageBar } from '../widgets/MessageBar';
 import { useScreenContext, type ScreenContext } from '../widgets/screenContext';
@@ -87,26 +87,6 @@ function RingDecoration({
         style,
       ]}
     />
-  );
-}
-
-function HeaderArc() {
-  const [width, setWidth] = useState(0);
-  const h = 7;
-  return (
-    <View style={styles.headerArc} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      {width > 0 ? (
-        <Svg width={width} height={h}>
-          <Path
-            d={`M0 ${0.75 * h} C${0.25 * width} ${0.1 * h} ${0.75 * width} ${0.1 * h} ${width} ${0.75 * h}`}
-            stroke={colors.gold}
-            strokeWidth={1.5}
-            strokeLinecap="round"
-            fill="none"
-          />
-        </Svg>
-      ) : null}
-    </View>
   );
 }
 
@@ -309,7 +289,7 @@ export function ProfileScreen() {
             </View>
           </View>
         </View>
-        <HeaderArc />
+        <WideGoldArc height={7} endY={0.75} style={styles.headerArc} />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <Section caption="INFORMATIONS PERSONNELLES">

@@ -71,3 +71,36 @@ const separatorStyles = StyleSheet.create({
   line: { flex: 1, height: 1 },
   arc: { marginHorizontal: 10 },
 });
+
+/**
+ * The gold arc across a whole header: a cubic curve from (0, `endY` × h) through
+ * control points at 25 % and 75 % of the width, 10 % down, to (w, `endY` × h).
+ */
+export function WideGoldArc({
+  height,
+  endY,
+  style,
+}: {
+  height: number;
+  endY: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const h = height;
+  return (
+    <View style={[{ alignSelf: 'stretch', height }, style]} onLayout={onLayout}>
+      {width > 0 ? (
+        <Svg width={width} height={h}>
+          <Path
+            d={`M0 ${endY * h} C${0.25 * width} ${0.1 * h} ${0.75 * width} ${0.1 * h} ${width} ${endY * h}`}
+            stroke={colors.gold}
+            strokeWidth={1.5}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
 import { ArcSeparator } from './GoldArc';
+import { ProgressBar } from './ProgressBar';
 import { withOpacity } from './colorOpacity';
 import {
   cardProgress,
@@ -99,15 +100,14 @@ export function OrderCard({
               {model.paidInstallments} / {model.totalInstallments} mois
             </Text>
           </View>
-          <View style={styles.track}>
-            <View
-              testID="OrderCardProgress"
-              style={[
-                styles.fill,
-                { width: `${cardProgress(model) * 100}%`, backgroundColor: theme.accent },
-              ]}
-            />
-          </View>
+          <ProgressBar
+            testID="OrderCardProgress"
+            progress={cardProgress(model)}
+            height={6}
+            color={theme.accent}
+            trackColor="#EEF2F0"
+            style={styles.track}
+          />
         </View>
       ) : null}
 
@@ -234,14 +234,7 @@ const styles = StyleSheet.create({
   block: { marginTop: 12 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
   progressText: { fontFamily: fonts.body, fontSize: 12, color: colors.darkGreen },
-  track: {
-    marginTop: 6,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: '#EEF2F0',
-    overflow: 'hidden',
-  },
-  fill: { height: 6, borderRadius: 3 },
+  track: { marginTop: 6 },
   pickupBox: {
     flexDirection: 'row',
     alignItems: 'center',

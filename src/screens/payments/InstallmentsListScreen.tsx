@@ -14,6 +14,7 @@ import { colors, fonts } from '../../theme/colors';
 import { frenchShortDate } from '../../utils/format/frenchDate';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
+import { ProgressBar } from '../../widgets/ProgressBar';
 import {
   emptyInstallmentsText,
   filterInstallments,
@@ -112,17 +113,12 @@ export function InstallmentsListScreen() {
             {group.orderStatusDisplay}
           </Text>
         ) : null}
-        <View style={styles.track}>
-          <View
-            style={[
-              styles.fill,
-              {
-                width: `${group.progress * 100}%`,
-                backgroundColor: group.progress === 1 ? colors.success : colors.brandGreen,
-              },
-            ]}
-          />
-        </View>
+        <ProgressBar
+          progress={group.progress}
+          height={4}
+          color={group.progress === 1 ? colors.success : colors.brandGreen}
+          trackColor={colors.border}
+        />
         <Text style={styles.muted}>
           {group.paidCount}/{group.totalCount} échéances payées
         </Text>
@@ -278,8 +274,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 2 },
   muted: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
   allPaid: { fontFamily: fonts.body, fontSize: 13, fontStyle: 'italic', color: colors.mutedText },
   item: {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,10 +10,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import type { Installment } from '../../models/Installment';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -21,7 +19,9 @@ import { colors, fonts } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { frenchLongDate, frenchShortDate } from '../../utils/format/frenchDate';
 import { withOpacity } from '../../widgets/colorOpacity';
+import { WideGoldArc } from '../../widgets/GoldArc';
 import { PickupConfirmationModal } from '../../widgets/PickupConfirmationModal';
+import { ProgressBar } from '../../widgets/ProgressBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { showTamoruDialog, type IconName } from '../../widgets/TamoruDialog';
 import {
@@ -42,28 +42,6 @@ interface NavigationLike {
   setOptions(options: { headerShown: boolean }): void;
   canGoBack(): boolean;
   goBack(): void;
-}
-
-/** The header's arc: a cubic curve across the whole width. */
-function HeaderArc() {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const h = 8;
-  return (
-    <View style={{ alignSelf: 'stretch', height: h, marginTop: 14 }} onLayout={onLayout}>
-      {width > 0 ? (
-        <Svg width={width} height={h}>
-          <Path
-            d={`M0 ${0.8 * h} C${0.25 * width} ${0.1 * h} ${0.75 * width} ${0.1 * h} ${width} ${0.8 * h}`}
-            stroke={colors.gold}
-            strokeWidth={1.5}
-            strokeLinecap="round"
-            fill="none"
-          />
-        </Svg>
-      ) : null}
-    </View>
-  );
 }
 
 function SummaryRow({
@@ -265,7 +243,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             {order.productName}
           </Text>
           <Text style={styles.orderNumber}>{order.orderNumber}</Text>
-          <HeaderArc />
+          <WideGoldArc height={8} endY={0.8} style={styles.headerArc} />
         </View>
 
         <View style={styles.card}>
@@ -283,17 +261,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
               </Text>
             </View>
           </View>
-          <View style={styles.track}>
-            <View
-              style={[
-                styles.fill,
-                {
-                  width: `${ratio * 100}%`,
-                  backgroundColor: ratio >= 1 ? colors.success : colors.brandGreen,
-                },
-              ]}
-            />
-          </View>
+          <ProgressBar
+            progress={ratio}
+            height={10}
+            color={ratio >= 1 ? colors.success : colors.brandGreen}
+            trackColor={colors.border}
+          />
           <View style={styles.amounts}>
             <Text style={styles.small}>{paidCountLine(order.paidInstallmentsCount)}</Text>
             <Text style={styles.small}>{percentLine(ratio)}</Text>
@@ -463,8 +436,7 @@ const styles = StyleSheet.create({
   amounts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   alignEnd: { alignItems: 'flex-end' },
   amount: { fontFamily: fonts.body, fontSize: 18, fontWeight: '700' },
-  track: { height: 10, borderRadius: 5, backgroundColor: colors.border, overflow: 'hidden' },
-  fill: { height: 10, borderRadius: 5 },
+  headerArc: { marginTop: 14 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: {
     fontFamily: fonts.body,

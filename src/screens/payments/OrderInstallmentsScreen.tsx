@@ -17,6 +17,7 @@ import { colors, fonts } from '../../theme/colors';
 import { frenchShortDate } from '../../utils/format/frenchDate';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
+import { ProgressBar } from '../../widgets/ProgressBar';
 import { useAppBar } from '../../widgets/useAppBar';
 import { isPayable } from './installmentPayment';
 import { useOrderInstallments } from './useOrderInstallments';
@@ -198,17 +199,12 @@ export function OrderInstallmentsScreen({
             </View>
           </View>
         </View>
-        <View style={styles.track}>
-          <View
-            style={[
-              styles.fill,
-              {
-                width: `${progress * 100}%`,
-                backgroundColor: progress === 1 ? colors.success : colors.brandGreen,
-              },
-            ]}
-          />
-        </View>
+        <ProgressBar
+          progress={progress}
+          height={8}
+          color={progress === 1 ? colors.success : colors.brandGreen}
+          trackColor={colors.border}
+        />
         <View style={styles.progressRow}>
           <Text style={styles.muted}>Progression du paiement</Text>
           <Text style={styles.muted}>{Math.round(progress * 100)}%</Text>
@@ -266,8 +262,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipText: { fontFamily: fonts.body, fontSize: 12, color: colors.brandGreen },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   muted: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
   content: { flex: 1 },
