@@ -5,6 +5,7 @@ import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
+import { TimeoutException } from '../../services/errors';
 import { ApiException, WalletService } from '../../services/WalletService';
 import { amountError, amountInput, phoneError, transferErrorMessage } from './sendMoneyRules';
 import { OUTCOME_UNKNOWN } from './useSendMoney';
@@ -173,25 +174,29 @@ it('a refused search or transfer shows the server text alone; the form stays', a
   ]);
 });
 
-it('a transfer that got no reply is told as unknown and waits for a fresh balance', async () => {
-  await openSendMoney();
-  await findRecipient();
-  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
-  jest
-    .spyOn(WalletService.instance, 'transferMoney')
-    .mockRejectedValue(new TypeError('Network request failed'));
-  let balanceRead!: () => void;
-  const realBalance = WalletService.instance.getBalance.bind(WalletService.instance);
-  jest.spyOn(WalletService.instance, 'getBalance').mockImplementation(
-    () =>
-      new Promise((resolve) => {
-        balanceRead = () => resolve(realBalance());
-      }),
-  );
-  fireEvent.press(screen.getByText('Envoyer'));
-  typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
-  expect(await screen.findByText(OUTCOME_UNKNOWN)).toBeTruthy();
-  expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
-  await act(async () => balanceRead());
-  expect(await screen.findByText('Envoyer')).toBeTruthy();
-});
+it.each([
+  [new TypeError('Network request failed')],
+  [new TimeoutException('Timeout: le transfert ne répond pas')],
+])(
+  'a transfer with no reply (%s) is told as unknown and waits for a fresh balance',
+  async (failure) => {
+    await openSendMoney();
+    await findRecipient();
+    fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+    jest.spyOn(WalletService.instance, 'transferMoney').mockRejectedValue(failure);
+    let balanceRead!: () => void;
+    const realBalance = WalletService.instance.getBalance.bind(WalletService.instance);
+    jest.spyOn(WalletService.instance, 'getBalance').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          balanceRead = () => resolve(realBalance());
+        }),
+    );
+    fireEvent.press(screen.getByText('Envoyer'));
+    typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+    expect(await screen.findByText(OUTCOME_UNKNOWN)).toBeTruthy();
+    expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
+    await act(async () => balanceRead());
+    expect(await screen.findByText('Envoyer')).toBeTruthy();
+  },
+);

@@ -7,11 +7,14 @@ import type { JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
+import { withTimeLimit } from '../../utils/timeLimit';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
 import { amountError, amountOf, phoneError, transferErrorMessage } from './sendMoneyRules';
+
+const TRANSFER_LIMIT_MS = 30_000;
 
 export const OUTCOME_UNKNOWN =
   "Le transfert n'a pas reçu de réponse : il a peut-être été effectué. Vérifiez votre solde avant de réessayer.";
@@ -110,11 +113,16 @@ export function useSendMoney(onDone: () => void) {
     setIsSending(true);
     const description = note.trim() === '' ? `Transfert vers ${fullName}` : note.trim();
     try {
-      await WalletService.instance.transferMoney({
-        targetUserId: textAt(recipient, 'id'),
-        amount: value,
-        description,
-      });
+      // the backend gives no limit of its own: past this one the outcome is unknown
+      await withTimeLimit(
+        WalletService.instance.transferMoney({
+          targetUserId: textAt(recipient, 'id'),
+          amount: value,
+          description,
+        }),
+        TRANSFER_LIMIT_MS,
+        'Timeout: le transfert ne répond pas',
+      );
     } catch (error) {
       if (!stillShown()) return;
       if (isNoReplyFailure(error)) {
