@@ -9,6 +9,8 @@ const LEAFLET_JS: string = require('../../node_modules/leaflet/dist/leaflet.js')
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const LEAFLET_CSS: string = require('../../node_modules/leaflet/dist/leaflet.css');
 
+const LEAFLET_VERSION = '1.9.4';
+
 /** A value as JavaScript source that cannot close the script element around it. */
 function scriptValue(value: unknown): string {
   return JSON.stringify(value)
@@ -137,7 +139,7 @@ export function MapView({
       testID={testID}
       originWhitelist={['*']}
       source={{ html }}
-      userAgent={tileUserAgent}
+      userAgent={`Leaflet/${LEAFLET_VERSION} (${tileUserAgent})`}
       javaScriptEnabled
       domStorageEnabled={false}
       // the page itself is the only document this view may show

@@ -28,7 +28,10 @@ export interface MapViewProps {
   onMarkerPress?: (id: string) => void;
   /** Template with {s}, {z}, {x}, {y}; subdomains a, b and c. */
   tileUrl: string;
-  /** Sent with each tile request where the platform lets the app set it. */
+  /**
+   * The app's package identifier; tile requests name the map component before it,
+   * where the platform lets the app set their `User-Agent`.
+   */
   tileUserAgent: string;
   tileMaxZoom: number;
   minZoom: number;

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
@@ -109,6 +110,7 @@ export function DeliveryModeScreen({
 
   return (
     <SafeAreaView style={styles.page} testID="DeliveryModeScreen">
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.column} alwaysBounceVertical>
         <Animated.View style={{ opacity: fade, transform: [{ translateY }] }}>
           <View style={styles.appBar}>
