@@ -164,10 +164,27 @@ it('a 2xx reply without a readable id says "Demande envoyée" and asks no status
   expect(await sandbox.requests('/api/v1/balance/supplier/withdraw/1/status/')).toHaveLength(0);
 });
 
-it('a request left without a reply: the outcome is unknown and the balance is read again', async () => {
-  jest
-    .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
-    .mockRejectedValue(new TypeError('Network request failed'));
+it.each([
+  [
+    'no reply',
+    () => {
+      jest
+        .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
+        .mockRejectedValue(new TypeError('Network request failed'));
+    },
+  ],
+  [
+    'a reply that cannot be read',
+    () =>
+      sandbox.control('/__sandbox/fail-next', {
+        path: CREATE,
+        status: 502,
+        body: '<html>Bad Gateway</html>',
+        contentType: 'text/html',
+      }),
+  ],
+])('%s: the outcome is unknown and the balance is read again', async (_label, arrange) => {
+  await arrange();
   await withdrawalForm('5000');
   const balanceReads = (await sandbox.requests(BALANCE)).length;
   submit();
@@ -178,6 +195,19 @@ it('a request left without a reply: the outcome is unknown and the balance is re
   );
   fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
+});
+
+it('after an unknown outcome the form stays locked until the balance is read afresh', async () => {
+  jest
+    .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
+    .mockRejectedValue(new TypeError('Network request failed'));
+  await withdrawalForm('5000');
+  await failNext(sandbox, BALANCE, 500, { detail: 'indisponible' });
+  submit();
+  await confirmWithPin();
+  fireEvent.press(await screen.findByText('OK'));
+  await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
+  expect(screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled).toBe(true);
 });
 
 it('a cash-out prefills the number, shows the delivery and sends no amount', async () => {

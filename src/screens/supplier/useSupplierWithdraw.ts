@@ -11,8 +11,10 @@ import { PAGES } from '../../navigation/routeNames';
 import {
   ApiException,
   Exception,
+  FormatException,
   StatusCodeException,
   SupplierWithdrawalException,
+  TimeoutException,
   errorText,
   withoutExceptionPrefix,
 } from '../../services/errors';
@@ -86,8 +88,12 @@ function reportOf(outcome: Outcome, cashOut: boolean, amount: number): Report {
   }
 }
 
-/** A refusal that came back from the backend: nothing was paid. */
+/**
+ * A refusal the backend sent back: nothing was paid. A reply that cannot be read,
+ * a time-out or a lost connection tells nothing of the outcome.
+ */
 function isRefusal(error: unknown): boolean {
+  if (error instanceof FormatException || error instanceof TimeoutException) return false;
   return (
     error instanceof Exception ||
     error instanceof ApiException ||
