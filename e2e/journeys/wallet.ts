@@ -131,4 +131,34 @@ export const journeys: Journey[] = [
       checkClean(ctx, errors);
     },
   },
+  {
+    name: 'wallet: the history from the home lists the movements, masks the amounts and shows one',
+    async run(ctx) {
+      const errors = watchErrors(ctx.page);
+      const { page } = ctx;
+      await openShellSignedIn(ctx);
+      await page.getByText('Historique', { exact: true }).first().click();
+      const history = page.getByTestId('HistoryScreen');
+      await history.getByTestId('HistoryList').waitFor();
+      assert(
+        (await history.getByTestId('HistoryStat-Total').innerText()) === '23',
+        'the header shows the backend total',
+      );
+      await history.getByText('-12,500.00 FCFA').first().waitFor();
+      await history.getByLabel('Masquer les montants').click();
+      assert((await history.getByText('-12,500.00 FCFA').count()) === 0, 'amounts are masked');
+      await history.getByText('•••••• FCFA').first().click();
+      const details = page.getByTestId('HistoryDetails');
+      await details.waitFor();
+      const text = await details.innerText();
+      assert(text.includes('Détails de la transaction'), `the details sheet: ${text}`);
+      assert(text.includes('•••••• FCFA'), `the details keep the mask: ${text}`);
+      await page.getByTestId('HistoryDetailsVeil').click({ position: { x: 20, y: 20 } });
+      await details.waitFor({ state: 'detached' });
+      await history.getByLabel('Retour').click();
+      await history.waitFor({ state: 'detached' });
+      await page.getByTestId('MainNavigationScreen').waitFor();
+      checkClean(ctx, errors);
+    },
+  },
 ];
