@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { failNext } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
@@ -142,5 +142,19 @@ describe('order instalments payment', () => {
     expect(screen.getByTestId('OrderInstallmentsScreen')).toBeTruthy();
     await screen.findByText('✅ Paiements réussis !');
     expect(await paidIds()).toEqual([10]);
+  });
+
+  it('a refresh drops from the selection what was paid meanwhile', async () => {
+    await openInstallments();
+    tick(1, 2);
+    await OrderService.instance.payInstallment('10', 1875);
+    const list = screen.getByTestId('OrderInstallmentsScreen');
+    const refresh = list.findAll(
+      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+    )[0];
+    act(() => refresh.props.onRefresh());
+    await screen.findByText('1 échéance(s) sélectionnée(s)');
+    const panel = screen.getByTestId('PaymentPanel');
+    expect(within(panel).getByText('1\u202F875\u00A0FCFA')).toBeTruthy();
   });
 });
