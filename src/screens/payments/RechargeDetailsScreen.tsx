@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
 import { useAppBar } from '../../widgets/useAppBar';
+import { usePageAnswer } from '../../widgets/usePageAnswer';
 import { OperatorLogo } from './OperatorLogo';
 import { PaymentVerificationSheet } from './PaymentVerificationSheet';
 import { _operatorLogo, _phonePlaceholder, operatorCode } from './rechargeOperators';
@@ -43,7 +43,7 @@ const errorBar = (text: string) => showMessageBar({ text, color: colors.error, d
 /** The number and amount of a top-up, then the gateway's page and the check of the payment. */
 export function RechargeDetailsScreen({ operatorName }: RechargeDetailsScreenProps) {
   useAppBar({ title: 'Recharger' });
-  const navigation = useNavigation();
+  const closePage = usePageAnswer();
   const stillShown = useStillShown();
   const [phone, setPhone] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -167,7 +167,7 @@ export function RechargeDetailsScreen({ operatorName }: RechargeDetailsScreenPro
           screenShown={stillShown}
           onClose={closeSheet}
           onConfirmed={() => {
-            if (stillShown()) navigation.goBack();
+            if (stillShown()) closePage();
           }}
         />
       ) : null}
