@@ -46,7 +46,9 @@ export function SendMoneyScreen() {
         <Text style={styles.label}>Numéro de téléphone du destinataire</Text>
         <View style={styles.row}>
           <View style={[styles.field, styles.grow]}>
-            <Text style={styles.prefix}>🇧🇫 +226 |</Text>
+            <Text style={styles.prefix}>🇧🇫</Text>
+            <Text style={styles.prefix}>+226</Text>
+            <Text style={styles.separator}>|</Text>
             <TextInput
               testID="RecipientPhoneField"
               style={styles.input}
@@ -183,6 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   prefix: { color: colors.darkGreen, fontFamily: fonts.body, fontSize: 15 },
+  separator: { color: colors.border, fontFamily: fonts.body, fontSize: 18 },
   input: { flex: 1, fontFamily: fonts.body, fontSize: 16, color: colors.darkGreen, minHeight: 48 },
   suffix: { color: colors.mutedText, fontFamily: fonts.body, fontSize: 14 },
   note: { minHeight: 84, textAlignVertical: 'top', paddingVertical: 10, fontFamily: fonts.body },
