@@ -12,13 +12,13 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Installment } from '../../models/Installment';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { colors, fonts } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
-import { frenchLongDate, frenchShortDate } from '../../utils/format/frenchDate';
+import { frenchLongDate } from '../../utils/format/frenchDate';
 import { withOpacity } from '../../widgets/colorOpacity';
+import { InstallmentTimeline } from '../../widgets/InstallmentTimeline';
 import { WideGoldArc } from '../../widgets/GoldArc';
 import { PickupConfirmationModal } from '../../widgets/PickupConfirmationModal';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -26,7 +26,6 @@ import { useScreenContext } from '../../widgets/screenContext';
 import { showTamoruDialog, type IconName } from '../../widgets/TamoruDialog';
 import {
   cancellationFigures,
-  isLate,
   paidCountLine,
   paidRatio,
   paidSum,
@@ -74,63 +73,6 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
       <Text style={styles.infoValue} numberOfLines={2}>
         {value}
       </Text>
-    </View>
-  );
-}
-
-function TimelineItem({ installment, last }: { installment: Installment; last: boolean }) {
-  const paid = installment.status === 'paid';
-  const overdue = isLate(installment);
-  const tone = paid ? colors.success : overdue ? colors.error : null;
-  return (
-    <View style={styles.timelineItem} testID={`Timeline-${installment.installmentNumber}`}>
-      <View style={styles.markerColumn}>
-        <View style={[styles.marker, tone ? { backgroundColor: tone } : styles.markerIdle]}>
-          {paid ? <MaterialIcons name="check" size={14} color={colors.white} /> : null}
-          {overdue ? <Text style={styles.markerMark}>!</Text> : null}
-        </View>
-        {!last ? (
-          <View
-            style={[
-              styles.timelineLine,
-              { backgroundColor: paid ? withOpacity(colors.success, 0.3) : colors.border },
-            ]}
-          />
-        ) : null}
-      </View>
-      <View
-        style={[
-          styles.timelineBox,
-          tone
-            ? { backgroundColor: withOpacity(tone, 0.05), borderColor: withOpacity(tone, 0.2) }
-            : null,
-        ]}
-      >
-        <View style={styles.flex}>
-          <Text style={[styles.timelineTitle, paid && { color: colors.success }]}>
-            Échéance {installment.installmentNumber}
-          </Text>
-          <Text style={[styles.timelineDate, overdue && { color: colors.error }]}>
-            {frenchShortDate(installment.dueDate)}
-          </Text>
-        </View>
-        <View style={styles.timelineRight}>
-          <Text style={[styles.timelineAmount, paid && { color: colors.success }]}>
-            {fcfaCurrencyFormat(installment.amount)}
-          </Text>
-          <Text
-            style={[
-              styles.timelineBadge,
-              {
-                color: tone ?? colors.mutedText,
-                backgroundColor: withOpacity(tone ?? colors.mutedText, 0.1),
-              },
-            ]}
-          >
-            {paid ? 'Payée' : overdue ? 'En retard' : 'À venir'}
-          </Text>
-        </View>
-      </View>
     </View>
   );
 }
@@ -319,13 +261,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           {installments.length === 0 ? (
             <Text style={styles.muted}>Aucune échéance</Text>
           ) : (
-            installments.map((installment, index) => (
-              <TimelineItem
-                key={`${installment.id}-${index}`}
-                installment={installment}
-                last={index === installments.length - 1}
-              />
-            ))
+            <InstallmentTimeline installments={installments} />
           )}
         </View>
 
@@ -363,7 +299,6 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  flex: { flex: 1 },
   scroll: { paddingBottom: 40, flexGrow: 1 },
   errorDisc: {
     width: 80,
@@ -465,50 +400,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   statusText: { flex: 1, fontFamily: fonts.body, fontSize: 13 },
-  timelineItem: { flexDirection: 'row', gap: 10 },
-  markerColumn: { alignItems: 'center', width: 24 },
-  marker: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markerIdle: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.border },
-  markerMark: { color: colors.white, fontWeight: '700' },
-  timelineLine: { width: 2, flex: 1, minHeight: 16 },
-  timelineBox: {
-    flex: 1,
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.page,
-    borderRadius: 12,
-    padding: 10,
-    marginBottom: 8,
-  },
-  timelineTitle: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    fontWeight: '600',
-    color: colors.darkGreen,
-  },
-  timelineDate: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
-  timelineRight: { alignItems: 'flex-end', gap: 4 },
-  timelineAmount: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    fontWeight: '600',
-    color: colors.darkGreen,
-  },
-  timelineBadge: {
-    fontFamily: fonts.body,
-    fontSize: 11,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
   summary: { gap: 8 },
   penaltyBox: { backgroundColor: '#FCEBEB', borderRadius: 12, padding: 12 },
   penaltyText: { fontFamily: fonts.body, fontSize: 13, color: colors.error },

@@ -85,8 +85,3 @@ export function pickupOffered(order: Order): boolean {
     order.status.trim().toLowerCase() !== 'delivered'
   );
 }
-
-/** Not paid and due before now; a plain due date counts from its local midnight. */
-export function isLate(installment: Installment, now: Date = new Date()): boolean {
-  return installment.status !== 'paid' && installment.dueDate.getTime() < now.getTime();
-}
