@@ -25,6 +25,7 @@ import { frenchAbbreviatedDate } from '../utils/format/frenchDate';
 import { tryParseIsoDateTime } from '../utils/isoDate';
 import { useStillShown } from '../utils/useStillShown';
 import { withOpacity } from '../widgets/colorOpacity';
+import { ErrorPanel } from '../widgets/ErrorPanel';
 import { WideGoldArc } from '../widgets/GoldArc';
 import { showLogoutDialog } from '../widgets/LogoutDialog';
 import { showMessageBar } from '../widgets/MessageBar';
@@ -246,13 +247,8 @@ export function ProfileScreen() {
 
   if (errorMessage !== null) {
     return (
-      <View style={[styles.page, styles.center]} testID="ProfileScreen">
-        <MaterialIcons name="error" size={64} color={colors.error} />
-        <Text style={styles.errorTitle}>Erreur</Text>
-        <Text style={styles.errorText}>{errorMessage}</Text>
-        <Pressable accessibilityRole="button" onPress={loadUserInfo} style={styles.retry}>
-          <Text style={styles.retryLabel}>Réessayer</Text>
-        </Pressable>
+      <View style={styles.page} testID="ProfileScreen">
+        <ErrorPanel title="Erreur" message={errorMessage} onRetry={loadUserInfo} />
       </View>
     );
   }
@@ -358,27 +354,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: {
-    marginTop: 12,
-    color: colors.darkGreen,
-    fontFamily: fonts.body,
-    fontSize: 24,
-    fontWeight: '700',
-  },
-  errorText: {
-    marginTop: 8,
-    color: colors.mutedText,
-    fontFamily: fonts.body,
-    textAlign: 'center',
-  },
-  retry: {
-    marginTop: 16,
-    backgroundColor: colors.brandGreen,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  retryLabel: { color: colors.white, fontFamily: fonts.body, fontWeight: '600' },
   header: { backgroundColor: colors.brandGreen, overflow: 'hidden', paddingHorizontal: 20 },
   ring: { position: 'absolute', borderWidth: 1 },
   goldDisc: {

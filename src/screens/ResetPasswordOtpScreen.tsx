@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/clipboard';
 import { ApiClient } from '../services/ApiClient';
@@ -10,7 +9,7 @@ import { colors, fonts } from '../theme/colors';
 import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
 import { showMessageBar } from '../widgets/MessageBar';
-import { OtpBox, otpBoxSide } from '../widgets/OtpBox';
+import { OtpCodeEntry, otpBoxSide } from '../widgets/OtpBox';
 import { ResponsiveSafeArea } from '../widgets/ResponsiveSafeArea';
 import { useAppBar } from '../widgets/useAppBar';
 import { CODE_LENGTH, COUNTDOWN_SECONDS, countdownText } from './VerificationScreen';
@@ -135,40 +134,16 @@ export function ResetPasswordOtpScreen({ phone, phoneDigits }: ResetPasswordOtpS
     <ResponsiveSafeArea padding={{ paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 }}>
       <View testID="ResetPasswordOtpScreen">
         <Text style={styles.title}>{'Entrez votre\nCode de Vérification'}</Text>
-        <View accessible accessibilityLabel="Entrez le code de vérification à 6 chiffres">
-          <TextInput
-            testID="OtpAutofill"
-            style={styles.hidden}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete="sms-otp"
-            onChangeText={fillFromString}
-          />
-          <View style={styles.boxes}>
-            {boxes.map((digit, index) => (
-              <OtpBox
-                key={index}
-                index={index}
-                side={side}
-                value={digit}
-                inputRef={(input) => {
-                  inputs.current[index] = input;
-                }}
-                onChangeText={(text) => onChanged(index, text)}
-                onSubmitEditing={() => onSubmit(index)}
-              />
-            ))}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            disabled={isLoading}
-            onPress={() => void paste()}
-            style={styles.paste}
-          >
-            <MaterialIcons name="content-paste" size={18} color={colors.brandGreen} />
-            <Text style={styles.pasteLabel}>Coller le code</Text>
-          </Pressable>
-        </View>
+        <OtpCodeEntry
+          boxes={boxes}
+          side={side}
+          inputs={inputs}
+          onBoxChange={onChanged}
+          onBoxSubmit={onSubmit}
+          onFill={fillFromString}
+          onPaste={() => void paste()}
+          pasteDisabled={isLoading}
+        />
         <Text style={styles.countdown} testID="Countdown">
           {countdownText(remaining)}
         </Text>
@@ -195,16 +170,6 @@ export function ResetPasswordOtpScreen({ phone, phoneDigits }: ResetPasswordOtpS
 
 const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.darkGreen, fontFamily: fonts.body },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0.01 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
-  paste: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    gap: 6,
-    marginTop: 12,
-  },
-  pasteLabel: { color: colors.brandGreen, fontSize: 14, fontWeight: '600', fontFamily: fonts.body },
   countdown: {
     marginTop: 24,
     textAlign: 'center',

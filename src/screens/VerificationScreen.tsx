@@ -25,7 +25,7 @@ import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton } from '../widgets/AuthButtons';
 import { withOpacity } from '../widgets/colorOpacity';
 import { showMessageBar } from '../widgets/MessageBar';
-import { OtpBox, otpBoxSide } from '../widgets/OtpBox';
+import { OtpCodeEntry, otpBoxSide } from '../widgets/OtpBox';
 import { useAppBar } from '../widgets/useAppBar';
 
 export interface VerificationScreenProps {
@@ -231,39 +231,15 @@ export function VerificationScreen({ phoneDigits, password }: VerificationScreen
             </Text>
           </View>
         ) : null}
-        <View accessible accessibilityLabel="Entrez le code de vérification à 6 chiffres">
-          <TextInput
-            testID="OtpAutofill"
-            style={styles.hidden}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete="sms-otp"
-            onChangeText={(text) => fill(text)}
-          />
-          <View style={styles.boxes}>
-            {boxes.map((digit, index) => (
-              <OtpBox
-                key={index}
-                index={index}
-                side={side}
-                value={digit}
-                inputRef={(input) => {
-                  inputs.current[index] = input;
-                }}
-                onChangeText={(text) => onChanged(index, text)}
-              />
-            ))}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            disabled={isLoading}
-            onPress={() => void paste()}
-            style={styles.paste}
-          >
-            <MaterialIcons name="content-paste" size={18} color={colors.brandGreen} />
-            <Text style={styles.pasteLabel}>Coller le code</Text>
-          </Pressable>
-        </View>
+        <OtpCodeEntry
+          boxes={boxes}
+          side={side}
+          inputs={inputs}
+          onBoxChange={onChanged}
+          onFill={(text) => fill(text)}
+          onPaste={() => void paste()}
+          pasteDisabled={isLoading}
+        />
         <Text style={styles.countdown} testID="Countdown">
           {countdownText(remaining)}
         </Text>
@@ -306,16 +282,6 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.gold, 0.35),
   },
   bannerText: { flex: 1, fontSize: 13, color: colors.darkGreen, fontFamily: fonts.body },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0.01 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
-  paste: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    gap: 6,
-    marginTop: 12,
-  },
-  pasteLabel: { color: colors.brandGreen, fontSize: 14, fontWeight: '600', fontFamily: fonts.body },
   countdown: {
     marginTop: 24,
     textAlign: 'center',

@@ -7,14 +7,18 @@ export function ErrorPanel({
   message,
   onRetry,
   testID,
+  title,
 }: {
   message: string;
   onRetry: () => void;
   testID?: string;
+  /** A heading above the text. */
+  title?: string;
 }) {
   return (
     <View style={styles.center} testID={testID}>
       <MaterialIcons name="error-outline" size={56} color={colors.error} />
+      {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{message}</Text>
       <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry}>
         <Text style={styles.retryLabel}>Réessayer</Text>
@@ -25,6 +29,13 @@ export function ErrorPanel({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: {
+    marginTop: 12,
+    color: colors.darkGreen,
+    fontFamily: fonts.body,
+    fontSize: 24,
+    fontWeight: '700',
+  },
   text: {
     marginTop: 12,
     textAlign: 'center',

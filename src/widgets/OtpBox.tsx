@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
-import { colors } from '../theme/colors';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors, fonts } from '../theme/colors';
 
 /** The side of a code box: the room left by 40 of margins, shared by six, within 40..54. */
 export function otpBoxSide(availableWidth: number): number {
@@ -53,7 +54,78 @@ export function OtpBox({
   );
 }
 
+/**
+ * The six boxes of an SMS code under one accessibility label, with a hidden field
+ * that takes the system's one-time-code suggestion and a "Coller le code" button.
+ */
+export function OtpCodeEntry({
+  boxes,
+  side,
+  inputs,
+  onBoxChange,
+  onBoxSubmit,
+  onFill,
+  onPaste,
+  pasteDisabled,
+}: {
+  boxes: readonly string[];
+  side: number;
+  inputs: RefObject<(TextInput | null)[]>;
+  onBoxChange(index: number, text: string): void;
+  onBoxSubmit?(index: number): void;
+  onFill(text: string): void;
+  onPaste(): void;
+  pasteDisabled: boolean;
+}) {
+  return (
+    <View accessible accessibilityLabel="Entrez le code de vérification à 6 chiffres">
+      <TextInput
+        testID="OtpAutofill"
+        style={styles.hidden}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        onChangeText={onFill}
+      />
+      <View style={styles.boxes}>
+        {boxes.map((digit, index) => (
+          <OtpBox
+            key={index}
+            index={index}
+            side={side}
+            value={digit}
+            inputRef={(input) => {
+              inputs.current[index] = input;
+            }}
+            onChangeText={(text) => onBoxChange(index, text)}
+            onSubmitEditing={onBoxSubmit ? () => onBoxSubmit(index) : undefined}
+          />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        disabled={pasteDisabled}
+        onPress={onPaste}
+        style={styles.paste}
+      >
+        <MaterialIcons name="content-paste" size={18} color={colors.brandGreen} />
+        <Text style={styles.pasteLabel}>Coller le code</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0.01 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
+  paste: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    marginTop: 12,
+  },
+  pasteLabel: { color: colors.brandGreen, fontSize: 14, fontWeight: '600', fontFamily: fonts.body },
   box: {
     textAlign: 'center',
     fontWeight: '600',
