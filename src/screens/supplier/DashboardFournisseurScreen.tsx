@@ -21,6 +21,7 @@ import { LivraisonService } from '../../services/LivraisonService';
 import { valueText, type JsonMap } from '../../services/replyReading';
 import { UserService } from '../../services/UserService';
 import { colors, fonts } from '../../theme/colors';
+import { LatestRequest } from '../../utils/latestRequest';
 import { useStillShown } from '../../utils/useStillShown';
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
@@ -80,7 +81,7 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
   const [entrance] = useState(() => new Animated.Value(0));
   const [contentHeight, setContentHeight] = useState(0);
   /** Only the latest load may write the screen. */
-  const loadSeq = useRef(0);
+  const loads = useRef(new LatestRequest()).current;
   const selecting = useRef(false);
 
   const playEntrance = useCallback(() => {
@@ -97,9 +98,8 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
 
   /** Reads the user, the boutique and the two lists; the page already shows its progress circle. */
   const fetchData = useCallback(async () => {
-    loadSeq.current += 1;
-    const seq = loadSeq.current;
-    const current = () => stillShown() && seq === loadSeq.current;
+    const ticket = loads.begin();
+    const current = () => stillShown() && loads.isLatest(ticket);
     try {
       const me = await UserService.instance.getCurrentUser();
       const checked = await selectionAmongOwnBoutiques();
@@ -127,7 +127,7 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
       setErrorMessage(error instanceof ApiException ? error.message : 'Erreur de chargement');
       setLoading(false);
     }
-  }, [playEntrance, stillShown]);
+  }, [loads, playEntrance, stillShown]);
 
   useEffect(() => {
     void (async () => {

@@ -19,6 +19,7 @@ import { valueText, type JsonMap } from '../../services/replyReading';
 import { UserService } from '../../services/UserService';
 import { colors, fonts } from '../../theme/colors';
 import { groupedRoundedFrancs } from '../../utils/format/money';
+import { LatestRequest } from '../../utils/latestRequest';
 import { useStillShown } from '../../utils/useStillShown';
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
@@ -53,15 +54,14 @@ function useDeliveryList(
 ): { records: JsonMap[]; loading: boolean; reload: () => Promise<void> } {
   const [records, setRecords] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(false);
-  const seq = useRef(0);
+  const requests = useRef(new LatestRequest()).current;
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
   });
   const reload = useCallback(async () => {
-    seq.current += 1;
-    const mine = seq.current;
-    const latest = () => stillShown() && mine === seq.current;
+    const ticket = requests.begin();
+    const latest = () => stillShown() && requests.isLatest(ticket);
     setLoading(true);
     try {
       const list = await loadRef.current();
@@ -71,7 +71,7 @@ function useDeliveryList(
     } finally {
       if (latest()) setLoading(false);
     }
-  }, [stillShown]);
+  }, [requests, stillShown]);
   return { records, loading, reload };
 }
 
