@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
+import { useCardEntrance } from './cardEntrance';
 import { openDialog } from './DialogPage';
 import { TamoruGoldArcPainter } from './GoldArc';
 import type { ScreenContext } from './screenContext';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 interface PickupConfirmationProps {
   onConfirm: () => void;
@@ -19,32 +17,7 @@ interface PickupConfirmationProps {
 }
 
 function PickupConfirmation(props: PickupConfirmationProps) {
-  const [card] = useState(() => new Animated.Value(0));
-  const [disc] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(card, {
-        toValue: 1,
-        duration: 320,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-      Animated.timing(disc, {
-        toValue: 1,
-        duration: 500,
-        easing: Easing.out(Easing.back(1.7)),
-        useNativeDriver,
-      }),
-    ]);
-    entrance.start();
-    return () => entrance.stop();
-  }, [card, disc]);
-  const cardScale = card.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
-  const discScale = disc.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  const { card, cardScale, discScale } = useCardEntrance();
   return (
     <Animated.View
       testID="PickupConfirmationModal"

@@ -1,16 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { colors, fonts } from '../theme/colors';
+import { useCardEntrance } from './cardEntrance';
 import { withOpacity } from './colorOpacity';
 import { openDialog } from './DialogPage';
 import { TamoruGoldArcPainter } from './GoldArc';
@@ -54,8 +47,6 @@ export interface SuccessModalProps {
   dismiss: () => void;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /** The app's result card; it closes itself after `autoCloseDuration`. */
 export function SuccessModal(props: SuccessModalProps) {
   const { autoCloseDuration } = props;
@@ -65,8 +56,7 @@ export function SuccessModal(props: SuccessModalProps) {
   });
   const done = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [card] = useState(() => new Animated.Value(0));
-  const [disc] = useState(() => new Animated.Value(0));
+  const { card, cardScale, discScale } = useCardEntrance();
 
   const finish = () => {
     if (done.current) return;
@@ -83,27 +73,11 @@ export function SuccessModal(props: SuccessModalProps) {
 
   useEffect(() => {
     timer.current = setTimeout(() => finishRef.current(), autoCloseDuration);
-    const animations = Animated.parallel([
-      Animated.timing(card, {
-        toValue: 1,
-        duration: 320,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-      Animated.timing(disc, {
-        toValue: 1,
-        duration: 500,
-        easing: Easing.out(Easing.back(1.7)),
-        useNativeDriver,
-      }),
-    ]);
-    animations.start();
     return () => {
       // removed in any way (back action included): the timer never fires afterwards
       done.current = true;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      animations.stop();
     };
     // the timer starts once, when the modal is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -111,17 +85,6 @@ export function SuccessModal(props: SuccessModalProps) {
 
   const { width: pageWidth } = useWindowDimensions();
   const accent = props.iconColor;
-  const cardScale = card.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.92, 1],
-    extrapolate: 'clamp',
-  });
-  const discScale = disc.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-
   return (
     <Animated.View
       testID="SuccessModal"
