@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet } from 'react-native';
 import { isLockedPageOnTop } from '../navigation/lockedPages';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
@@ -14,12 +14,13 @@ import { colors } from '../theme/colors';
 import { withOpacity } from '../widgets/colorOpacity';
 import { showLivraisonValidationDialog } from '../widgets/LivraisonValidationDialog';
 import { PackageIcon } from '../widgets/PackageIcon';
+import { TabShellFrame } from '../widgets/TabShellFrame';
 import { HomeScreen, type HomeScreenState } from './HomeScreen';
 import { InstallmentsListScreen } from './payments/InstallmentsListScreen';
 import { OrdersListScreen } from './payments/OrdersListScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { checkSessionOnReturn } from './sessionOnReturn';
-import { clampTab, shellStyles, type NavigationItem } from './shellTabs';
+import { clampTab, type NavigationItem } from './shellTabs';
 import { ShopScreen } from './ShopScreen';
 
 const FIRST_CHECK_MS = 2_000;
@@ -107,52 +108,38 @@ export function MainNavigationScreen() {
     () => <ProfileScreen key={tabKey} />,
   ];
 
-  const recordActivity = () => {
-    InactivityService.instance.recordActivity();
-    return false;
-  };
-
   return (
-    <View
-      style={shellStyles.page}
+    <TabShellFrame
       testID="MainNavigationScreen"
-      onStartShouldSetResponderCapture={recordActivity}
-      onMoveShouldSetResponderCapture={recordActivity}
+      tab={tabs[currentIndex]()}
+      barStyle={styles.bar}
+      onActivity={() => InactivityService.instance.recordActivity()}
     >
-      <View style={shellStyles.body}>{tabs[currentIndex]()}</View>
-      <View style={shellStyles.barArea} pointerEvents="box-none">
-        <View style={[shellStyles.bar, styles.bar]}>
-          {NAVIGATION_ITEMS.map((item, index) => {
-            const selected = index === currentIndex;
-            const tint = selected ? colors.brandGreen : colors.white;
-            return (
-              <Pressable
-                key={index}
-                accessibilityRole="tab"
-                accessibilityLabel={TAB_LABELS[index]}
-                accessibilityState={{ selected }}
-                testID={`tab-${index}`}
-                style={[styles.item, selected ? styles.itemSelected : null]}
-                onPress={() => {
-                  InactivityService.instance.recordActivity();
-                  selectTab(index);
-                }}
-              >
-                {index === 2 ? (
-                  <PackageIcon size={24} color={tint} />
-                ) : (
-                  <MaterialIcons
-                    name={selected ? item.activeIcon : item.icon}
-                    size={24}
-                    color={tint}
-                  />
-                )}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </View>
+      {NAVIGATION_ITEMS.map((item, index) => {
+        const selected = index === currentIndex;
+        const tint = selected ? colors.brandGreen : colors.white;
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="tab"
+            accessibilityLabel={TAB_LABELS[index]}
+            accessibilityState={{ selected }}
+            testID={`tab-${index}`}
+            style={[styles.item, selected ? styles.itemSelected : null]}
+            onPress={() => {
+              InactivityService.instance.recordActivity();
+              selectTab(index);
+            }}
+          >
+            {index === 2 ? (
+              <PackageIcon size={24} color={tint} />
+            ) : (
+              <MaterialIcons name={selected ? item.activeIcon : item.icon} size={24} color={tint} />
+            )}
+          </Pressable>
+        );
+      })}
+    </TabShellFrame>
   );
 }
 

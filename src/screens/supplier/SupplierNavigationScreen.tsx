@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { Animated, AppState, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, AppState, Easing, Pressable, StyleSheet } from 'react-native';
 import { InactivityService } from '../../services/InactivityService';
 import { TokenRefreshService } from '../../services/TokenRefreshService';
 import { colors } from '../../theme/colors';
 import { withOpacity } from '../../widgets/colorOpacity';
+import { TabShellFrame } from '../../widgets/TabShellFrame';
 import { checkSessionOnReturn } from '../sessionOnReturn';
-import { clampTab, shellStyles, type NavigationItem } from '../shellTabs';
+import { clampTab, type NavigationItem } from '../shellTabs';
 import { DashboardFournisseurScreen } from './DashboardFournisseurScreen';
 import { LivraisonsScreen } from './LivraisonsScreen';
 import { ProfilFournisseurScreen } from './ProfilFournisseurScreen';
@@ -122,36 +123,26 @@ export function SupplierNavigationScreen() {
     () => <ProfilFournisseurScreen key={tabKey} />,
   ];
 
-  const recordActivity = () => {
-    InactivityService.instance.recordActivity();
-    return false;
-  };
-
   return (
-    <View
-      style={shellStyles.page}
+    <TabShellFrame
       testID="SupplierNavigationScreen"
-      onStartShouldSetResponderCapture={recordActivity}
-      onMoveShouldSetResponderCapture={recordActivity}
+      tab={tabs[currentIndex]()}
+      barStyle={styles.bar}
+      onActivity={() => InactivityService.instance.recordActivity()}
     >
-      <View style={shellStyles.body}>{tabs[currentIndex]()}</View>
-      <View style={shellStyles.barArea} pointerEvents="box-none">
-        <View style={[shellStyles.bar, styles.bar]}>
-          {NAVIGATION_ITEMS.map((item, index) => (
-            <TabItem
-              key={index}
-              index={index}
-              item={item}
-              selected={index === currentIndex}
-              onPress={() => {
-                InactivityService.instance.recordActivity();
-                navigateToTab(index);
-              }}
-            />
-          ))}
-        </View>
-      </View>
-    </View>
+      {NAVIGATION_ITEMS.map((item, index) => (
+        <TabItem
+          key={index}
+          index={index}
+          item={item}
+          selected={index === currentIndex}
+          onPress={() => {
+            InactivityService.instance.recordActivity();
+            navigateToTab(index);
+          }}
+        />
+      ))}
+    </TabShellFrame>
   );
 }
 
