@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/clipboard';
 import { ApiClient } from '../services/ApiClient';
 import { errorText } from '../services/errors';
 import { colors, fonts } from '../theme/colors';
+import { useCountdown } from '../utils/useCountdown';
 import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
 import { showMessageBar } from '../widgets/MessageBar';
@@ -42,26 +43,9 @@ export function ResetPasswordOtpScreen({ phone, phoneDigits }: ResetPasswordOtpS
   const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxesRef = useRef(boxes);
   const inputs = useRef<(TextInput | null)[]>([]);
-  const [remaining, setRemaining] = useState(COUNTDOWN_SECONDS);
-  const [timerRun, setTimerRun] = useState(0);
+  const { remaining, restart: startTimer } = useCountdown(COUNTDOWN_SECONDS);
   const [isLoading, setIsLoading] = useState(false);
   const loading = useRef(false);
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      setRemaining((left) => {
-        if (left > 1) return left - 1;
-        clearInterval(timer);
-        return 0;
-      });
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [timerRun]);
-
-  const startTimer = () => {
-    setRemaining(COUNTDOWN_SECONDS);
-    setTimerRun((run) => run + 1);
-  };
 
   const applyBoxes = (next: string[], focus?: number) => {
     boxesRef.current = next;

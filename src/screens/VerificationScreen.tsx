@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,6 +21,7 @@ import { ApiException, errorText } from '../services/errors';
 import type { JsonMap } from '../services/replyReading';
 import { colors, fonts } from '../theme/colors';
 import { bfPhoneForBackend } from '../utils/format/bfPhone';
+import { useCountdown } from '../utils/useCountdown';
 import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton } from '../widgets/AuthButtons';
 import { withOpacity } from '../widgets/colorOpacity';
@@ -77,38 +78,11 @@ export function VerificationScreen({ phoneDigits, password }: VerificationScreen
   const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxesRef = useRef(boxes);
   const inputs = useRef<(TextInput | null)[]>([]);
-  const [remaining, setRemaining] = useState(COUNTDOWN_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { remaining, restart: startTimer } = useCountdown(COUNTDOWN_SECONDS);
   const [isLoading, setIsLoading] = useState(false);
   const loading = useRef(false);
   const testCode = Settings.smsTestCode;
   const phone = bfPhoneForBackend(phoneDigits);
-
-  const startTicking = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = setInterval(() => {
-      setRemaining((left) => {
-        if (left > 1) return left - 1;
-        if (timer.current !== null) clearInterval(timer.current);
-        timer.current = null;
-        return 0;
-      });
-    }, 1000);
-  }, []);
-
-  /** A new countdown of ten minutes. */
-  const startTimer = () => {
-    setRemaining(COUNTDOWN_SECONDS);
-    startTicking();
-  };
-
-  useEffect(() => {
-    startTicking();
-    return () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, [startTicking]);
 
   const applyBoxes = (next: string[], focus?: number) => {
     boxesRef.current = next;
