@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RootParamList } from '../navigation/navigatorKey';
 import { ROUTES } from '../navigation/routeNames';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { bfPhoneDigits, validateBfPhone } from '../utils/format/bfPhone';
-import { AuthArcSeparator, AuthRegisterIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
-import { AuthFieldLabel, AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
+import { AuthRegisterIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
+import { AuthFieldLabel, AuthPrimaryButton } from '../widgets/AuthButtons';
+import { AuthHeading } from '../widgets/AuthHeading';
+import { AuthSwitchPrompt } from '../widgets/AuthSwitchPrompt';
 import {
   AUTH_ICON_COLOR,
   AuthFieldIcon,
@@ -66,12 +68,11 @@ export function CreateAccountScreen() {
         padding={{ paddingHorizontal: 24, paddingVertical: 20 }}
         behind={<AuthScreenDeco />}
       >
-        <View style={styles.center}>
-          <AuthRegisterIcon size={64} />
-        </View>
-        <Text style={styles.title}>Créer un compte</Text>
-        <Text style={styles.subtitle}>Rejoignez la communauté Tamoru</Text>
-        <AuthArcSeparator />
+        <AuthHeading
+          icon={<AuthRegisterIcon size={64} />}
+          title="Créer un compte"
+          subtitle="Rejoignez la communauté Tamoru"
+        />
         <AuthFieldLabel>Nom</AuthFieldLabel>
         <AuthTextField
           testID="LastNameField"
@@ -98,12 +99,11 @@ export function CreateAccountScreen() {
           errorText={errors.phone}
         />
         <AuthPrimaryButton label="Continuer" onPress={onContinue} style={styles.button} />
-        <View style={styles.row}>
-          <Text style={styles.muted}>Vous avez déjà un compte ? </Text>
-          <AuthTextButton onPress={() => navigation.replace(ROUTES.login)}>
-            Se connecter
-          </AuthTextButton>
-        </View>
+        <AuthSwitchPrompt
+          question="Vous avez déjà un compte ? "
+          action="Se connecter"
+          onPress={() => navigation.replace(ROUTES.login)}
+        />
         <TermsLink />
       </ResponsiveSafeArea>
     </View>
@@ -112,21 +112,5 @@ export function CreateAccountScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  center: { alignItems: 'center', marginBottom: 20 },
-  title: {
-    fontSize: 30,
-    fontWeight: '600',
-    color: colors.darkGreen,
-    fontFamily: fonts.title,
-  },
-  subtitle: {
-    marginTop: 4,
-    marginBottom: 12,
-    fontSize: 14,
-    color: '#8A8A8A',
-    fontFamily: fonts.body,
-  },
   button: { marginTop: 28 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  muted: { color: '#8A8A8A', fontSize: 14, fontFamily: fonts.body },
 });

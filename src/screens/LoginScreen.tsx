@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootParamList } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES, ROUTES } from '../navigation/routeNames';
@@ -15,7 +15,7 @@ import { PinService, pinConfiguredState } from '../services/PinService';
 import type { JsonMap } from '../services/replyReading';
 import { ShopService } from '../services/ShopService';
 import { UserService } from '../services/UserService';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { useStillShown } from '../utils/useStillShown';
 import {
   bfPhoneDigits,
@@ -23,8 +23,10 @@ import {
   formatBfPhoneEdit,
   validateBfPhone,
 } from '../utils/format/bfPhone';
-import { AuthArcSeparator, AuthLogoIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
+import { AuthLogoIcon, AuthScreenDeco } from '../widgets/AuthDecoration';
 import { AuthFieldLabel, AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
+import { AuthHeading } from '../widgets/AuthHeading';
+import { AuthSwitchPrompt } from '../widgets/AuthSwitchPrompt';
 import {
   AUTH_ICON_COLOR,
   AuthFieldIcon,
@@ -215,12 +217,11 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
         padding={{ paddingHorizontal: 24, paddingVertical: 20 }}
         behind={<AuthScreenDeco />}
       >
-        <View style={styles.center}>
-          <AuthLogoIcon size={64} />
-        </View>
-        <Text style={styles.title}>Bon retour !</Text>
-        <Text style={styles.subtitle}>Connectez-vous à votre compte Tamoru</Text>
-        <AuthArcSeparator />
+        <AuthHeading
+          icon={<AuthLogoIcon size={64} />}
+          title="Bon retour !"
+          subtitle="Connectez-vous à votre compte Tamoru"
+        />
         <AuthFieldLabel>Numéro de téléphone</AuthFieldLabel>
         <PhoneField
           testID="PhoneField"
@@ -275,12 +276,11 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
           loading={loading}
           onPress={() => void submit()}
         />
-        <View style={styles.row}>
-          <Text style={styles.muted}>Pas encore de compte ? </Text>
-          <AuthTextButton onPress={() => navigation.replace(ROUTES.createAccount)}>
-            {"S'inscrire"}
-          </AuthTextButton>
-        </View>
+        <AuthSwitchPrompt
+          question="Pas encore de compte ? "
+          action="S'inscrire"
+          onPress={() => navigation.replace(ROUTES.createAccount)}
+        />
         <TermsLink />
       </ResponsiveSafeArea>
     </View>
@@ -289,17 +289,6 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  center: { alignItems: 'center', marginBottom: 20 },
-  title: { fontSize: 30, fontWeight: '600', color: colors.darkGreen, fontFamily: fonts.title },
-  subtitle: {
-    marginTop: 4,
-    marginBottom: 12,
-    fontSize: 14,
-    color: '#8A8A8A',
-    fontFamily: fonts.body,
-  },
   eye: { padding: 8 },
   forgot: { alignItems: 'flex-end', marginTop: 10, marginBottom: 20 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  muted: { color: '#8A8A8A', fontSize: 14, fontFamily: fonts.body },
 });
