@@ -1,6 +1,7 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { colors, fonts } from '../theme/colors';
+import { FieldErrorText } from './FieldErrorText';
 
 /** How an access-screen text field looks: its hint, its prefix and its optional suffix. */
 export interface AuthInputDecoration {
@@ -59,7 +60,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
         />
         {decoration.suffixIcon ? <View style={styles.suffix}>{decoration.suffixIcon}</View> : null}
       </View>
-      {hasError ? <Text style={styles.error}>{errorText}</Text> : null}
+      {hasError ? <FieldErrorText text={errorText} /> : null}
     </View>
   );
 });
@@ -87,11 +88,4 @@ const styles = StyleSheet.create({
   },
   prefix: { paddingLeft: 16, paddingRight: 12, flexDirection: 'row', alignItems: 'center' },
   suffix: { paddingRight: 8 },
-  error: {
-    marginTop: 6,
-    marginLeft: 12,
-    fontSize: 12,
-    color: colors.error,
-    fontFamily: fonts.body,
-  },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
+import { FieldErrorText } from './FieldErrorText';
 import type { IconName } from './TamoruDialog';
 
 /** A filled password field with an eye button that shows or hides the text. */
@@ -55,7 +56,7 @@ export function PasswordInput({
           />
         </Pressable>
       </View>
-      {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
+      {errorText !== null ? <FieldErrorText text={errorText} /> : null}
     </View>
   );
 }
@@ -79,12 +80,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
   },
   eye: { paddingHorizontal: 12 },
-  error: {
-    marginTop: 6,
-    marginLeft: 12,
-    fontSize: 12,
-    color: colors.error,
-    fontFamily: fonts.body,
-  },
   icon: { paddingLeft: 14 },
 });
