@@ -146,8 +146,8 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
         .getByText('❌ Livraison refusée par le client')
         .waitFor({ timeout: 10_000 });
     }
-    await supplier.page.getByText('Pointez le QR code du colis').waitFor();
-
+    // the fake camera keeps filming the same code, so the scanner may open its
+    // details again at once: what the backend holds decides from here on
     const rows = await ctx.control<DeliveryRow[]>('/__sandbox/deliveries');
     const mine = rows.filter((row) => row.commande.order_number === order.order_number);
     const expected = answer === 'accept' ? 'validated' : 'rejected';
