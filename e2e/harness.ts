@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { RunningSandbox } from '../sandbox/server';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH. Never downloaded. */
 export function findChromium(): string {
@@ -34,6 +35,36 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       ...extraArgs,
     ],
   });
+}
+
+export interface WebSandbox {
+  browser: Browser;
+  sandbox: RunningSandbox;
+  /** Closes the browser, then stops the sandbox. */
+  close(): Promise<void>;
+}
+
+/** Headless Chromium and the sandbox serving the web build (dist/) on `port`. */
+export async function startWebSandbox(port: number): Promise<WebSandbox> {
+  const webRoot = join(__dirname, '..', 'dist');
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error("dist/ manque: lancez d'abord npm run export:web");
+  // the browser first: when it cannot start, no server is left holding the port
+  const browser = await launchBrowser();
+  const sandbox = await startSandbox({ host: '127.0.0.1', port, webRoot }).catch(
+    async (error: unknown) => {
+      await browser.close();
+      throw error;
+    },
+  );
+  return {
+    browser,
+    sandbox,
+    async close() {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
 }
 
 function isLoopback(url: string): boolean {
@@ -103,4 +134,33 @@ export async function openJourneyContext(
 
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
+}
+
+export interface ErrorWatchOptions {
+  /** Whose page it is, at the head of the messages ("supplier"); none by default. */
+  who?: string;
+  /** Whether a request the route guard stopped fails the check too; yes by default. */
+  loopback?: boolean;
+}
+
+/**
+ * Collects the page's uncaught errors from now on. The check it returns fails the
+ * journey on any of them and on any request that left loopback.
+ */
+export function watchErrors(
+  ctx: Pick<JourneyContext, 'page' | 'blocked'>,
+  { who, loopback = true }: ErrorWatchOptions = {},
+): () => void {
+  const errors: string[] = [];
+  ctx.page.on('pageerror', (error) => errors.push(error.message));
+  const head = who ? `${who} ` : '';
+  return () => {
+    assert(errors.length === 0, `${head}page errors: ${errors.join(' | ')}`);
+    if (loopback) {
+      assert(
+        ctx.blocked.length === 0,
+        `${head}requests outside loopback: ${ctx.blocked.join(', ')}`,
+      );
+    }
+  };
 }

@@ -2,10 +2,9 @@
  * Runs the browser journeys in headless Chromium against the sandbox backend,
  * which serves the exported web app (dist/) on the same origin.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser, openJourneyContext, type Journey } from './harness';
+import { openJourneyContext, startWebSandbox, type Journey } from './harness';
 import { journeys as access } from './journeys/access';
 import { journeys as account } from './journeys/account';
 import { journeys as catalogue } from './journeys/catalogue';
@@ -31,20 +30,9 @@ const ALL: Journey[] = [
 ];
 
 async function main(): Promise<void> {
-  const root = join(__dirname, '..');
-  const webRoot = join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html')))
-    throw new Error("dist/ manque: lancez d'abord npm run export:web");
   const port = Number(process.env.E2E_PORT ?? '8790');
-  // the browser first: when it cannot start, no server is left holding the port
-  const browser = await launchBrowser();
-  const sandbox = await startSandbox({ host: '127.0.0.1', port, webRoot }).catch(
-    async (error: unknown) => {
-      await browser.close();
-      throw error;
-    },
-  );
-  const artifacts = join(root, 'e2e', 'artifacts');
+  const { browser, sandbox, close } = await startWebSandbox(port);
+  const artifacts = join(__dirname, 'artifacts');
   mkdirSync(artifacts, { recursive: true });
   const filter = process.env.E2E_FILTER;
   let passed = 0;
@@ -71,8 +59,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await sandbox.close();
+    await close();
   }
   writeFileSync(join(artifacts, 'summary.json'), JSON.stringify({ passed, failed }));
   console.log(`journeys: ${passed} passed, ${failed} failed`);

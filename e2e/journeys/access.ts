@@ -1,25 +1,17 @@
 import type { Page } from 'playwright-core';
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { DEMO_PIN, signInWithForm, storeSession, typePinOnLock } from '../signIn';
+import { assert, watchErrors, type Journey } from '../harness';
+import { typePinOnKeypad, typePinOnLock } from '../pinPads';
+import {
+  DEMO_CUSTOMER,
+  DEMO_PIN,
+  DEMO_SUPPLIER,
+  SECOND_CUSTOMER,
+  signInWithForm,
+  storeSession,
+} from '../signIn';
 
-const CUSTOMER = '+22670000001';
-const SUPPLIER = '+22670000002';
-const OUT_OF_ZONE = '+22670000003';
+const OUT_OF_ZONE = SECOND_CUSTOMER.username;
 const WRONG_PIN_TEXT = 'Authentification échouée. Utilisez votre code PIN.';
-
-/** Fails the journey on any page error or request outside loopback. */
-function watchErrors(ctx: JourneyContext): () => void {
-  const errors: string[] = [];
-  ctx.page.on('pageerror', (error) => errors.push(error.message));
-  return () => {
-    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-    assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
-  };
-}
-
-async function typePinOnSetup(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByTestId(`PinKey${digit}`).click();
-}
 
 /** Waits a moment and checks that the page is still the one given. */
 async function staysOn(page: Page, testID: string, ms: number): Promise<void> {
@@ -67,11 +59,11 @@ export const journeys: Journey[] = [
       await page.getByTestId('VerifyButton').click();
 
       await page.getByTestId('PinSetupScreen').waitFor({ timeout: 15_000 });
-      await typePinOnSetup(page, '2468');
+      await typePinOnKeypad(page, '2468');
       await page.getByText('Confirmez votre code PIN').waitFor();
-      await typePinOnSetup(page, '2469');
+      await typePinOnKeypad(page, '2469');
       await page.getByText('Les codes PIN ne correspondent pas').waitFor();
-      await typePinOnSetup(page, '2468');
+      await typePinOnKeypad(page, '2468');
       await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
 
       const user = ctx.sandbox.ctx.findUser('+22676543210');
@@ -91,7 +83,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page, baseUrl } = ctx;
       const done = watchErrors(ctx);
-      await storeSession(ctx, CUSTOMER, 'client');
+      await storeSession(ctx, DEMO_CUSTOMER);
       await page.goto(baseUrl);
       await page.getByTestId('SplashScreen').waitFor({ timeout: 20_000 });
       await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });
@@ -112,7 +104,7 @@ export const journeys: Journey[] = [
       const { page, baseUrl } = ctx;
       const done = watchErrors(ctx);
       await page.goto(baseUrl);
-      await signInWithForm(page, SUPPLIER.slice(4), 'Fournisseur123!');
+      await signInWithForm(page, DEMO_SUPPLIER);
       await page.getByTestId('SupplierNavigationScreen').waitFor({ timeout: 15_000 });
       assert(
         (await page.evaluate(() => sessionStorage.getItem('user_role'))) === 'fournisseur',
@@ -172,7 +164,7 @@ export const journeys: Journey[] = [
       // Dakar: the demo boutiques all lie in Burkina Faso
       await ctx.context.setGeolocation({ latitude: 14.7167, longitude: -17.4677 });
       await page.goto(baseUrl);
-      await signInWithForm(page, OUT_OF_ZONE.slice(4), 'Client123!');
+      await signInWithForm(page, SECOND_CUSTOMER);
       await page
         .getByText('Aucune boutique disponible', { exact: true })
         .waitFor({ timeout: 20_000 });

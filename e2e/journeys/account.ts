@@ -1,34 +1,20 @@
 import type { Page } from 'playwright-core';
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { DEMO_PIN, signInWithForm, typePinOnLock } from '../signIn';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { typePinOnKeypad, typePinOnLock } from '../pinPads';
+import { DEMO_CUSTOMER, DEMO_PIN, signInWithForm } from '../signIn';
 
-const CUSTOMER = '+22670000001';
+const CUSTOMER = DEMO_CUSTOMER.username;
 const CUSTOMER_DIGITS = '70000001';
-const PASSWORD = 'Client123!';
-
-/** Fails the journey on any page error or request outside loopback. */
-function watchErrors(ctx: JourneyContext): () => void {
-  const errors: string[] = [];
-  ctx.page.on('pageerror', (error) => errors.push(error.message));
-  return () => {
-    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-    assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
-  };
-}
 
 /** Signs the demo customer in and opens the profile tab. */
 async function openProfile(ctx: JourneyContext): Promise<Page> {
   const { page, baseUrl } = ctx;
   await page.goto(baseUrl);
-  await signInWithForm(page, CUSTOMER_DIGITS, PASSWORD);
+  await signInWithForm(page, DEMO_CUSTOMER);
   await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
   await page.getByLabel('Profil', { exact: true }).click();
   await page.getByText('INFORMATIONS PERSONNELLES').waitFor({ timeout: 15_000 });
   return page;
-}
-
-async function typeOnKeypad(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByTestId(`PinKey${digit}`).click();
 }
 
 export const journeys: Journey[] = [
@@ -79,11 +65,11 @@ export const journeys: Journey[] = [
       const page = await openProfile(ctx);
       await page.getByText('Changer le code PIN').click();
       await page.getByTestId('ChangePinScreen').waitFor();
-      await typeOnKeypad(page, DEMO_PIN);
+      await typePinOnKeypad(page, DEMO_PIN);
       await page.getByText('Saisissez votre nouveau PIN').waitFor({ timeout: 10_000 });
-      await typeOnKeypad(page, '2580');
+      await typePinOnKeypad(page, '2580');
       await page.getByText('Confirmez votre nouveau PIN').waitFor();
-      await typeOnKeypad(page, '2580');
+      await typePinOnKeypad(page, '2580');
       await page.getByText('✅ PIN modifié').waitFor({ timeout: 10_000 });
       await page.getByText('Continuer', { exact: true }).click();
       await page.getByText('INFORMATIONS PERSONNELLES').waitFor();

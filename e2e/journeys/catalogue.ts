@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { DEMO_CUSTOMER, openShellSignedIn } from '../signedIn';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { DEMO_CUSTOMER, openShellSignedIn, sessionOf } from '../signIn';
 
 interface OrderRow {
   id: number;
@@ -19,12 +19,6 @@ interface RecordedRequest {
 }
 
 const ORDERS_PATH = '/api/v1/orders/orders/';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function orders(ctx: JourneyContext): Promise<OrderRow[]> {
   return ctx.control<OrderRow[]>('/__sandbox/orders');
@@ -77,7 +71,7 @@ export const journeys: Journey[] = [
   {
     name: 'catalogue: buying on a plan from the home, 6 months weekly',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx, { loopback: false });
       const { page } = ctx;
       await openShellSignedIn(ctx);
       const before = await orders(ctx);
@@ -121,7 +115,7 @@ export const journeys: Journey[] = [
         JSON.stringify(mine).includes(`"id":${order.id},`),
         'the orders list of the customer holds the new order',
       );
-      assert(errors.length === 0, `no page error: ${errors.join('; ')}`);
+      done();
     },
   },
   {
@@ -204,10 +198,7 @@ export const journeys: Journey[] = [
       // away from the home, the stored access token becomes one due for refresh
       await page.getByTestId('tab-1').click();
       await page.getByTestId('ShopScreen').waitFor();
-      const due = await ctx.control<{ access: string; refresh: string }>('/__sandbox/session', {
-        username: DEMO_CUSTOMER.username,
-        accessSeconds: 3600,
-      });
+      const due = await sessionOf(ctx, DEMO_CUSTOMER.username, 3600);
       await page.evaluate((tokens) => {
         sessionStorage.setItem('jwt_access', tokens.access);
         sessionStorage.setItem('jwt_refresh', tokens.refresh);

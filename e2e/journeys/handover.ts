@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { openShellSignedIn } from '../signedIn';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { typePinOnEntryPad } from '../pinPads';
+import { DEMO_CUSTOMER, DEMO_PIN, openShellSignedIn } from '../signIn';
 
-const CUSTOMER = '+22670000001';
+const CUSTOMER = DEMO_CUSTOMER.username;
 
 interface DeliveryRow {
   id: number;
@@ -30,33 +30,22 @@ async function statusOf(ctx: JourneyContext, id: number): Promise<string | undef
   return rows.find((r) => r.id === id)?.status;
 }
 
-export async function typePin(page: Page, pin: string): Promise<void> {
-  const pad = page.getByTestId('PinEntryScreen');
-  for (const digit of pin) await pad.getByText(digit, { exact: true }).click();
-}
-
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 export const journeys: Journey[] = [
   {
     name: 'handover: the customer accepts a hand-over with the PIN',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx);
       await openShellSignedIn(ctx);
       const delivery = await awaitHandoverDialog(ctx);
       await ctx.page.getByRole('button', { name: 'Oui' }).click();
       await ctx.page.getByTestId('PinEntryScreen').waitFor();
-      await typePin(ctx.page, '0000');
+      await typePinOnEntryPad(ctx.page, '0000');
       await ctx.page.getByText('Code PIN incorrect', { exact: false }).waitFor();
       assert(
         (await statusOf(ctx, delivery.id)) === 'pending_validation',
         'a wrong PIN validates nothing',
       );
-      await typePin(ctx.page, '1234');
+      await typePinOnEntryPad(ctx.page, DEMO_PIN);
       await ctx.page.getByText('Livraison validée').waitFor();
       assert(
         (await statusOf(ctx, delivery.id)) === 'validated',
@@ -65,22 +54,20 @@ export const journeys: Journey[] = [
       // the modal closes itself, then the pad, and the shell is shown again
       await ctx.page.getByTestId('PinEntryScreen').waitFor({ state: 'detached', timeout: 10_000 });
       await ctx.page.getByTestId('MainNavigationScreen').waitFor();
-      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-      assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+      done();
     },
   },
   {
     name: 'handover: the customer refuses a hand-over',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx);
       await openShellSignedIn(ctx);
       const delivery = await awaitHandoverDialog(ctx);
       await ctx.page.getByRole('button', { name: 'Non' }).click();
       await ctx.page.getByText('Livraison refusée').waitFor();
       await ctx.page.getByTestId('LivraisonValidationDialog').waitFor({ state: 'detached' });
       assert((await statusOf(ctx, delivery.id)) === 'rejected', 'the sandbox recorded the refusal');
-      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-      assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
+      done();
     },
   },
 ];

@@ -1,5 +1,5 @@
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { openShellSignedIn, storeSession, unlockWithPin, DEMO_CUSTOMER } from '../signedIn';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { openShellSignedIn, storeSession, unlockWithPin, DEMO_CUSTOMER } from '../signIn';
 
 /** Every address the web build shows, and one it does not know. */
 const ADDRESSES = [
@@ -24,17 +24,11 @@ async function shellShown(ctx: JourneyContext): Promise<boolean> {
   return false;
 }
 
-function watchErrors(ctx: JourneyContext): string[] {
-  const errors: string[] = [];
-  ctx.page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 export const journeys: Journey[] = [
   {
     name: 'locks: a start at any address with a stored session runs the gate to the PIN lock',
     async run(ctx) {
-      const errors = watchErrors(ctx);
+      const done = watchErrors(ctx, { loopback: false });
       await storeSession(ctx, DEMO_CUSTOMER);
       for (const address of ADDRESSES) {
         await ctx.page.goto(`${ctx.baseUrl}${address}`);
@@ -42,7 +36,7 @@ export const journeys: Journey[] = [
         await ctx.page.getByTestId('PinLockScreen').waitFor({ timeout: 20_000 });
         assert(!(await shellShown(ctx)), `a start at ${address} opened a shell`);
       }
-      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+      done();
     },
   },
   {
@@ -59,16 +53,16 @@ export const journeys: Journey[] = [
   {
     name: 'locks: a reload of the unlocked customer shell asks for the PIN again',
     async run(ctx) {
-      const errors = watchErrors(ctx);
+      const done = watchErrors(ctx, { loopback: false });
       await openShellSignedIn(ctx);
       await ctx.page.waitForURL(/\/home$/, { timeout: 10_000 });
       await ctx.page.reload();
       await ctx.page.getByTestId('SplashScreen').waitFor({ timeout: 20_000 });
       await ctx.page.getByTestId('PinLockScreen').waitFor({ timeout: 20_000 });
       assert(!(await shellShown(ctx)), 'the reload opened the shell without the PIN');
-      await unlockWithPin(ctx);
+      await unlockWithPin(ctx.page);
       await ctx.page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
-      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+      done();
     },
   },
 ];

@@ -1,19 +1,13 @@
 import type { Page } from 'playwright-core';
-import { assertCleanRun, watchPageErrors } from '../customerSession';
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { DEMO_CUSTOMER, openShellSignedIn, unlockWithPin } from '../signedIn';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { DEMO_CUSTOMER, openShellSignedIn, sessionOf, unlockWithPin } from '../signIn';
 
 const PAID_ORDER = 'CMD-2026-0002';
 // pending, four weekly instalments of 1 875 FCFA
 const PENDING_ORDER = 'CMD-2026-0003';
 
 async function balance(ctx: JourneyContext): Promise<number> {
-  const login = await fetch(`${ctx.baseUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_CUSTOMER.username, password: DEMO_CUSTOMER.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const { access } = await sessionOf(ctx, DEMO_CUSTOMER.username);
   const reply = await fetch(`${ctx.baseUrl}/api/v1/balance/balance/`, {
     headers: { Authorization: `Bearer ${access}` },
   });
@@ -30,7 +24,7 @@ export const journeys: Journey[] = [
     name: 'orders: an order, its instalments, two paid from the wallet after the PIN',
     async run(ctx) {
       const { page } = ctx;
-      const errors = watchPageErrors(page);
+      const done = watchErrors(ctx);
       const before = await balance(ctx);
       await openShellSignedIn(ctx);
       await openOrdersTab(page);
@@ -50,7 +44,7 @@ export const journeys: Journey[] = [
       await page.getByText('2 échéance(s) sélectionnée(s)').waitFor();
       await page.getByText('3\u202F750\u00A0FCFA').waitFor();
       await page.getByText('Payer les échéances sélectionnées').click();
-      await unlockWithPin(ctx);
+      await unlockWithPin(page);
       await page.getByText('✅ Paiements réussis !').waitFor({ timeout: 15_000 });
       await page.getByText('2 échéance(s) payée(s) avec succès !').waitFor();
       assert((await balance(ctx)) === before - 3750, 'the sandbox debited both instalments');
@@ -58,35 +52,35 @@ export const journeys: Journey[] = [
       // the page answers and the orders tab reads the orders again
       await page.getByTestId('OrderInstallmentsScreen').waitFor({ state: 'detached' });
       await card.getByText('2 / 4 mois').waitFor({ timeout: 15_000 });
-      assertCleanRun(ctx, errors);
+      done();
     },
   },
   {
     name: 'orders: a payment refused for lack of balance shows its modal',
     async run(ctx) {
       const { page } = ctx;
-      const errors = watchPageErrors(page);
+      const done = watchErrors(ctx);
       await ctx.control('/__sandbox/wallet/set', { username: DEMO_CUSTOMER.username, balance: 0 });
       await openShellSignedIn(ctx);
       await page.getByTestId('tab-3').click();
       await page.getByText('Mes Échéances').waitFor();
       const group = page.getByTestId(`InstallmentGroup-${PENDING_ORDER}`);
       await group.getByText('Payer').first().click();
-      await unlockWithPin(ctx);
+      await unlockWithPin(page);
       await page.getByText('Solde insuffisant').waitFor({ timeout: 15_000 });
       await page
         .getByText(
           'Votre solde ne permet pas ce paiement. Rechargez votre portefeuille puis réessayez.',
         )
         .waitFor();
-      assertCleanRun(ctx, errors);
+      done();
     },
   },
   {
     name: 'orders: a fully paid order reaches pickup, its map and its QR code',
     async run(ctx) {
       const { page } = ctx;
-      const errors = watchPageErrors(page);
+      const done = watchErrors(ctx);
       await openShellSignedIn(ctx);
       await openOrdersTab(page);
       const card = page.getByTestId(`OrderCard-${PAID_ORDER}`);
@@ -130,7 +124,7 @@ export const journeys: Journey[] = [
       await page.getByText('Confirmer', { exact: true }).click();
       await page.getByText(/✅ Retrait confirmé à /).waitFor();
       await page.getByTestId('MainNavigationScreen').waitFor();
-      assertCleanRun(ctx, errors);
+      done();
     },
   },
 ];

@@ -1,9 +1,8 @@
 import { firstAppearanceScript } from '../firstAppearance';
-import { assert, type Journey } from '../harness';
+import { assert, watchErrors, type Journey } from '../harness';
 import { repeatedRequests, requestsUntilShown } from '../requestLog';
-import { DEMO_PIN, signInWithForm, storeSession, typePinOnLock } from '../signIn';
+import { signInWithForm, storeSession, unlockWithPin } from '../signIn';
 
-const CUSTOMER = '+22670000001';
 const SHELL = 'MainNavigationScreen';
 
 function assertEachOnce(requests: string[], expected: string[], what: string): void {
@@ -16,26 +15,24 @@ function assertEachOnce(requests: string[], expected: string[], what: string): v
 export const journeys: Journey[] = [
   {
     name: 'the app starts at phone size and shows its first page',
-    async run({ page, baseUrl, blocked }) {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
       await page.goto(baseUrl);
       await page.getByTestId('SplashScreen').waitFor({ timeout: 20_000 });
       assert(await page.getByText('Tamoru').first().isVisible(), 'the first page shows "Tamoru"');
       assert((await page.title()) === 'Tamoru App', `title is "${await page.title()}"`);
-      assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-      assert(blocked.length === 0, `requests outside loopback: ${blocked.join(', ')}`);
+      done();
     },
   },
   {
     name: 'startup: a cold start with a session reads each endpoint once on its way to the shell',
     async run(ctx) {
       const { page, baseUrl } = ctx;
-      await storeSession(ctx, CUSTOMER, 'client');
+      await storeSession(ctx);
       await page.addInitScript(firstAppearanceScript([SHELL]));
       await page.goto(`${baseUrl}/`);
-      await page.getByTestId('PinLockScreen').waitFor({ timeout: 20_000 });
-      await typePinOnLock(page, DEMO_PIN);
+      await unlockWithPin(page);
       await page.getByTestId(SHELL).waitFor({ timeout: 15_000 });
 
       // the token check's reply is also the user whose role the gate takes, before and after the PIN
@@ -60,7 +57,7 @@ export const journeys: Journey[] = [
       const { page, baseUrl } = ctx;
       await page.addInitScript(firstAppearanceScript([SHELL]));
       await page.goto(baseUrl);
-      await signInWithForm(page, CUSTOMER.slice(4), 'Client123!');
+      await signInWithForm(page);
       await page.getByTestId(SHELL).waitFor({ timeout: 15_000 });
 
       const requests = await requestsUntilShown(ctx, 'POST /api/v1/auth/login/', SHELL);

@@ -4,12 +4,12 @@ import {
   assert,
   launchBrowser,
   openJourneyContext,
+  watchErrors,
   type Journey,
   type JourneyContext,
 } from '../harness';
-import { DEMO_PIN } from '../signIn';
-import { DEMO_CUSTOMER, DEMO_SUPPLIER, openShellSignedIn } from '../signedIn';
-import { typePin, watchErrors } from './handover';
+import { typePinOnEntryPad } from '../pinPads';
+import { DEMO_CUSTOMER, DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn, sessionOf } from '../signIn';
 
 /** A one-month plan of this product has a single instalment the wallet covers. */
 const PRODUCT_ID = 9;
@@ -44,15 +44,7 @@ async function api<T>(
 
 /** The customer orders on a one-month plan and pays the instalment from the wallet. */
 async function paidOrder(ctx: JourneyContext): Promise<OrderReply> {
-  const login = await fetch(`${ctx.baseUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_CUSTOMER.username,
-      password: DEMO_CUSTOMER.password,
-    }),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const { access } = await sessionOf(ctx, DEMO_CUSTOMER.username);
   const order = await api<OrderReply>(ctx, access, 'POST', '/api/v1/orders/orders/', {
     product: String(PRODUCT_ID),
     payment_plan: { duration_months: 1, frequency: 'monthly' },
@@ -109,7 +101,7 @@ async function openSupplierScan(supplier: JourneyContext): Promise<void> {
  * over, the customer answers in the shell, the supplier's wait ends with the bar.
  */
 async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promise<void> {
-  const customerErrors = watchErrors(ctx.page);
+  const customerClean = watchErrors(ctx, { who: 'customer' });
   const order = await paidOrder(ctx);
   await openShellSignedIn(ctx);
   const text = await pickupQrText(ctx.page, order.order_number);
@@ -119,7 +111,7 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
   try {
     const supplier = await openJourneyContext(browser, ctx.sandbox);
     await supplier.context.grantPermissions(['camera'], { origin: ctx.baseUrl });
-    const supplierErrors = watchErrors(supplier.page);
+    const supplierClean = watchErrors(supplier, { who: 'supplier' });
     const wasmTypes: string[] = [];
     supplier.page.on('response', (response) => {
       if (response.url().endsWith('.wasm')) wasmTypes.push(response.headers()['content-type']);
@@ -136,7 +128,7 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
     if (answer === 'accept') {
       await ctx.page.getByRole('button', { name: 'Oui' }).click();
       await ctx.page.getByTestId('PinEntryScreen').waitFor();
-      await typePin(ctx.page, DEMO_PIN);
+      await typePinOnEntryPad(ctx.page, DEMO_PIN);
       await ctx.page.getByText('Livraison validée').waitFor();
       await supplier.page.getByText('✅ Produit remis au client!').waitFor({ timeout: 10_000 });
     } else {
@@ -164,8 +156,7 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
       wasmTypes.length > 0 && wasmTypes.every((type) => type === 'application/wasm'),
       `WebAssembly served as ${wasmTypes.join(', ') || 'nothing'}`,
     );
-    assert(supplierErrors.length === 0, `supplier page errors: ${supplierErrors.join(' | ')}`);
-    assert(supplier.blocked.length === 0, `supplier left loopback: ${supplier.blocked.join(', ')}`);
+    supplierClean();
   } catch (error) {
     // the runner captures the customer's page; the supplier's is kept beside it
     const pages = browser.contexts().flatMap((context) => context.pages());
@@ -176,8 +167,7 @@ async function handOver(ctx: JourneyContext, answer: 'accept' | 'refuse'): Promi
   } finally {
     await browser.close();
   }
-  assert(customerErrors.length === 0, `customer page errors: ${customerErrors.join(' | ')}`);
-  assert(ctx.blocked.length === 0, `customer left loopback: ${ctx.blocked.join(', ')}`);
+  customerClean();
 }
 
 export const journeys: Journey[] = [

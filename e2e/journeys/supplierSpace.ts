@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { DEMO_PIN, typePinOnLock } from '../signIn';
-import { DEMO_SUPPLIER, openShellSignedIn } from '../signedIn';
-import { watchErrors } from './handover';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { typePinOnLock } from '../pinPads';
+import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
 
 const CASH_OUT = '/api/v1/products/livraisons/encaisser_vers_mobile/';
 const WITHDRAW = '/api/v1/balance/supplier/withdraw/create/';
@@ -45,17 +44,12 @@ async function confirmAndAwait(page: Page, message: string, title: string): Prom
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
-function checkClean(ctx: JourneyContext, errors: string[]): void {
-  assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-  assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
-}
-
 export const journeys: Journey[] = [
   {
     name: 'supplierSpace: a boutique is selected, its counters shown, a delivery cashed out with the PIN',
     async run(ctx) {
       const { page } = ctx;
-      const errors = watchErrors(page);
+      const done = watchErrors(ctx);
       const toCashOut = await delivery(ctx, 1, 'validated');
       await delivery(ctx, 1);
       await delivery(ctx, 2, 'validated');
@@ -109,14 +103,14 @@ export const journeys: Journey[] = [
           paid[0].cash_out.operator === 'MOOV',
         `the sandbox holds ${JSON.stringify(paid)}`,
       );
-      checkClean(ctx, errors);
+      done();
     },
   },
   {
     name: 'supplierSpace: the balance is withdrawn from the profile, one payout per confirmation',
     async run(ctx) {
       const { page } = ctx;
-      const errors = watchErrors(page);
+      const done = watchErrors(ctx);
       await openShellSignedIn(ctx, DEMO_SUPPLIER);
       await page.getByTestId('tab-4').click();
       await page.getByText('Issa Sawadogo').waitFor({ timeout: 15_000 });
@@ -142,14 +136,14 @@ export const journeys: Journey[] = [
       );
       await page.getByText('Retrait Mobile Money').click();
       await page.getByText('175 000 FCFA').waitFor({ timeout: 15_000 });
-      checkClean(ctx, errors);
+      done();
     },
   },
   {
     name: 'supplierSpace: logging out from the profile leaves the login page alone',
     async run(ctx) {
       const { page } = ctx;
-      const errors = watchErrors(page);
+      const done = watchErrors(ctx);
       await openShellSignedIn(ctx, DEMO_SUPPLIER);
       await page.getByTestId('tab-4').click();
       await page.getByText('Se déconnecter', { exact: true }).click();
@@ -161,7 +155,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('LoginScreen').waitFor({ timeout: 15_000 });
       const access = await page.evaluate(() => sessionStorage.getItem('jwt_access'));
       assert(access === null, 'the session is cleared');
-      checkClean(ctx, errors);
+      done();
     },
   },
 ];

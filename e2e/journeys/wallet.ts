@@ -1,13 +1,13 @@
-import { assert, type Journey, type JourneyContext } from '../harness';
-import { openShellSignedIn } from '../signedIn';
-import { watchErrors } from './handover';
+import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { typePinOnLock } from '../pinPads';
+import { DEMO_CUSTOMER, DEMO_PIN, SECOND_CUSTOMER, openShellSignedIn, sessionOf } from '../signIn';
 
-const CUSTOMER = '+22670000001';
-const OTHER_CUSTOMER = '+22670000003';
+const CUSTOMER = DEMO_CUSTOMER.username;
+const OTHER_CUSTOMER = SECOND_CUSTOMER.username;
 
 /** The wallet balance of `username`, read from the sandbox with a session of its own. */
 async function balanceOf(ctx: JourneyContext, username: string): Promise<number> {
-  const session = await ctx.control<{ access: string }>('/__sandbox/session', { username });
+  const session = await sessionOf(ctx, username);
   const reply = await fetch(`${ctx.baseUrl}/api/v1/balance/balance/`, {
     headers: { Authorization: `Bearer ${session.access}` },
   });
@@ -37,16 +37,11 @@ async function openGatewayPage(
   return page.frameLocator('iframe[title="Paiement sécurisé"]');
 }
 
-function checkClean(ctx: JourneyContext, errors: string[]) {
-  assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-  assert(ctx.blocked.length === 0, `requests outside loopback: ${ctx.blocked.join(', ')}`);
-}
-
 export const journeys: Journey[] = [
   {
     name: 'wallet: a top-up paid on the gateway page adds 5 000 and shows in the top-up history',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx);
       const { page } = ctx;
       const before = await balanceOf(ctx, CUSTOMER);
       await openShellSignedIn(ctx);
@@ -77,13 +72,13 @@ export const journeys: Journey[] = [
       const first = page.getByText('ORANGE — 70123456').first();
       await first.waitFor();
       assert(await page.getByText('+5 000 FCFA').first().isVisible(), 'the amount is listed');
-      checkClean(ctx, errors);
+      done();
     },
   },
   {
     name: 'wallet: a payment cancelled on the gateway page changes nothing',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx);
       const { page } = ctx;
       const before = await balanceOf(ctx, CUSTOMER);
       await openShellSignedIn(ctx);
@@ -94,13 +89,13 @@ export const journeys: Journey[] = [
       await page.getByText('Paiement non confirmé. Vérifie puis réessaie.').waitFor();
       await page.getByTestId('RechargeDetailsScreen').waitFor();
       assert((await balanceOf(ctx, CUSTOMER)) === before, 'the balance did not move');
-      checkClean(ctx, errors);
+      done();
     },
   },
   {
     name: 'wallet: money sent to another customer found by number moves both balances once',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx);
       const { page } = ctx;
       const before = [await balanceOf(ctx, CUSTOMER), await balanceOf(ctx, OTHER_CUSTOMER)];
       await openShellSignedIn(ctx);
@@ -116,7 +111,7 @@ export const journeys: Journey[] = [
       const lock = page.getByTestId('PinLockScreen');
       await lock.waitFor();
       await page.getByText("Confirmer l'envoi de 2 500 FCFA à Moussa Traoré").waitFor();
-      for (const digit of '1234') await lock.getByTestId(`pin-key-${digit}`).click();
+      await typePinOnLock(page, DEMO_PIN);
       await page.getByText('Transfert réussi').waitFor({ timeout: 15_000 });
       await page.getByText('Continuer', { exact: true }).click();
       await page.getByTestId('SendMoneyScreen').waitFor({ state: 'detached' });
@@ -128,13 +123,13 @@ export const journeys: Journey[] = [
       );
       const transfers = await requestsTo(ctx, '/api/v1/balance/transfer/');
       assert(transfers.length === 1, `one transfer: ${transfers.length}`);
-      checkClean(ctx, errors);
+      done();
     },
   },
   {
     name: 'wallet: the history from the home lists the movements, masks the amounts and shows one',
     async run(ctx) {
-      const errors = watchErrors(ctx.page);
+      const done = watchErrors(ctx);
       const { page } = ctx;
       await openShellSignedIn(ctx);
       await page.getByText('Historique', { exact: true }).first().click();
@@ -158,7 +153,7 @@ export const journeys: Journey[] = [
       await history.getByLabel('Retour').click();
       await history.waitFor({ state: 'detached' });
       await page.getByTestId('MainNavigationScreen').waitFor();
-      checkClean(ctx, errors);
+      done();
     },
   },
 ];

@@ -6,12 +6,10 @@
  * within one step is flagged and makes the script fail. Needs dist/
  * (npm run export:web).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { launchBrowser, openJourneyContext, type JourneyContext } from '../../e2e/harness';
-import { openShellSignedIn } from '../../e2e/signedIn';
-import { startSandbox } from '../../sandbox/server';
+import { openJourneyContext, type JourneyContext } from '../../e2e/harness';
+import { openShellSignedIn } from '../../e2e/signIn';
+import { runBench, sentMoreThanOnce } from './benchRun';
 
 const REFRESH_PATH = '/api/v1/auth/refresh/';
 /** A step has ended when no backend request has been in flight for this long. */
@@ -93,15 +91,10 @@ async function measure(
   return { name, calls, oneScreen };
 }
 
-function repeated(calls: Call[]): string[] {
-  const counts = new Map<string, number>();
-  for (const call of calls) {
-    if (call.endpoint === REFRESH_PATH) continue;
-    const key = `${call.method} ${call.endpoint}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
-}
+const repeated = (calls: Call[]) =>
+  sentMoreThanOnce(
+    calls.filter((c) => c.endpoint !== REFRESH_PATH).map((c) => `${c.method} ${c.endpoint}`),
+  );
 
 const refreshes = (calls: Call[]) => calls.filter((c) => c.endpoint === REFRESH_PATH).length;
 const bytes = (calls: Call[]) => calls.reduce((sum, c) => sum + c.jsonBytes, 0);
@@ -180,56 +173,34 @@ async function buy(ctx: JourneyContext): Promise<StepFigures[]> {
   return steps;
 }
 
-async function main(): Promise<void> {
-  const root = join(__dirname, '..', '..');
-  const webRoot = join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html')))
-    throw new Error("dist/ manque: lancez d'abord npm run export:web");
-  // the browser first: when it cannot start, no server is left holding the port
-  const browser = await launchBrowser();
-  const sandbox = await startSandbox({ host: '127.0.0.1', port: 8790, webRoot }).catch(
-    async (error: unknown) => {
-      await browser.close();
-      throw error;
-    },
-  );
+runBench(async (browser, sandbox) => {
   let failed = false;
-  try {
-    const ctx = await openJourneyContext(browser, sandbox);
-    const steps = await buy(ctx);
-    const orders = (
-      await ctx.control<{ duration_months: number; frequency: string }[]>('/__sandbox/orders')
-    ).at(-1);
-    await ctx.context.close();
+  const ctx = await openJourneyContext(browser, sandbox);
+  const steps = await buy(ctx);
+  const orders = (
+    await ctx.control<{ duration_months: number; frequency: string }[]>('/__sandbox/orders')
+  ).at(-1);
+  await ctx.context.close();
 
-    console.log('Buying on an instalment plan, per step:');
-    for (const step of steps) {
-      const twice = repeated(step.calls);
-      if (twice.length > 0 && step.oneScreen) failed = true;
-      console.log(
-        `\n${step.name}\n  requests: ${step.calls.length}   JSON bytes: ${bytes(step.calls)}` +
-          `   refresh exchanges: ${refreshes(step.calls)}   read twice: ${twice.join(', ') || 'none'}`,
-      );
-      for (const call of step.calls) {
-        console.log(`    ${call.method.padEnd(5)} ${call.endpoint}  ${call.jsonBytes} B`);
-      }
+  console.log('Buying on an instalment plan, per step:');
+  for (const step of steps) {
+    const twice = repeated(step.calls);
+    if (twice.length > 0 && step.oneScreen) failed = true;
+    console.log(
+      `\n${step.name}\n  requests: ${step.calls.length}   JSON bytes: ${bytes(step.calls)}` +
+        `   refresh exchanges: ${refreshes(step.calls)}   read twice: ${twice.join(', ') || 'none'}`,
+    );
+    for (const call of step.calls) {
+      console.log(`    ${call.method.padEnd(5)} ${call.endpoint}  ${call.jsonBytes} B`);
     }
-    const all = steps.flatMap((s) => s.calls);
-    console.log(
-      `\nTotals: ${all.length} requests, ${bytes(all)} JSON bytes, ${refreshes(all)} refresh exchanges`,
-    );
-    console.log(
-      `Order created: ${orders ? `${orders.duration_months} months, ${orders.frequency}` : 'none'}`,
-    );
-    if (failed) console.log('FAIL: an endpoint was read twice within one screen opening');
-  } finally {
-    await browser.close();
-    await sandbox.close();
   }
-  process.exitCode = failed ? 1 : 0;
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const all = steps.flatMap((s) => s.calls);
+  console.log(
+    `\nTotals: ${all.length} requests, ${bytes(all)} JSON bytes, ${refreshes(all)} refresh exchanges`,
+  );
+  console.log(
+    `Order created: ${orders ? `${orders.duration_months} months, ${orders.frequency}` : 'none'}`,
+  );
+  if (failed) console.log('FAIL: an endpoint was read twice within one screen opening');
+  return !failed;
 });

@@ -5,14 +5,12 @@
  * the frames longer than 16 ms, the longest frame, the pages requested and the
  * JSON bytes received. Needs dist/ (npm run export:web).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Response } from 'playwright-core';
-import { launchBrowser, openJourneyContext } from '../../e2e/harness';
-import { openShellSignedIn } from '../../e2e/signedIn';
-import { startSandbox } from '../../sandbox/server';
+import { openJourneyContext } from '../../e2e/harness';
+import { DEMO_CUSTOMER, openShellSignedIn } from '../../e2e/signIn';
+import { runBench } from './benchRun';
 
-const CUSTOMER = '+22670000001';
+const CUSTOMER = DEMO_CUSTOMER.username;
 const SEEDED = 2000;
 const HISTORY_PATH = '/api/v1/balance/transactions/';
 const LONG_FRAME_MS = 16;
@@ -33,62 +31,49 @@ declare global {
   }
 }
 
-async function main(): Promise<void> {
-  const root = join(__dirname, '..', '..');
-  const webRoot = join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html')))
-    throw new Error("dist/ manque: lancez d'abord npm run export:web");
-  // the browser first: when it cannot start, no server is left holding the port
-  const browser = await launchBrowser();
-  const sandbox = await startSandbox({ host: '127.0.0.1', port: 8790, webRoot }).catch(
-    async (error: unknown) => {
-      await browser.close();
-      throw error;
-    },
-  );
-  try {
-    sandbox.ctx.reset();
-    const ctx = await openJourneyContext(browser, sandbox);
-    const seeded = await ctx.control<{ total: number }>('/__sandbox/wallet/seed', {
-      username: CUSTOMER,
-      count: SEEDED,
-    });
-    const { page } = ctx;
-    await openShellSignedIn(ctx);
+runBench(async (browser, sandbox) => {
+  sandbox.ctx.reset();
+  const ctx = await openJourneyContext(browser, sandbox);
+  const seeded = await ctx.control<{ total: number }>('/__sandbox/wallet/seed', {
+    username: CUSTOMER,
+    count: SEEDED,
+  });
+  const { page } = ctx;
+  await openShellSignedIn(ctx);
 
-    const pages: number[] = [];
-    let bytes = 0;
-    let lastPageAt = Date.now();
-    let pending = 0;
-    let lastHasNext = true;
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === HISTORY_PATH && request.method() === 'GET') {
-        pending += 1;
-        pages.push(Number(new URL(request.url()).searchParams.get('page')));
-      }
-    });
-    page.on('response', (response: Response) => {
-      if (new URL(response.url()).pathname !== HISTORY_PATH) return;
-      if (response.request().method() !== 'GET') return;
-      void response
-        .body()
-        .then((body) => {
-          bytes += body.length;
-          const reply = JSON.parse(body.toString('utf8')) as { has_next?: unknown };
-          lastHasNext = reply.has_next === true;
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          pending -= 1;
-          lastPageAt = Date.now();
-        });
-    });
+  const pages: number[] = [];
+  let bytes = 0;
+  let lastPageAt = Date.now();
+  let pending = 0;
+  let lastHasNext = true;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === HISTORY_PATH && request.method() === 'GET') {
+      pending += 1;
+      pages.push(Number(new URL(request.url()).searchParams.get('page')));
+    }
+  });
+  page.on('response', (response: Response) => {
+    if (new URL(response.url()).pathname !== HISTORY_PATH) return;
+    if (response.request().method() !== 'GET') return;
+    void response
+      .body()
+      .then((body) => {
+        bytes += body.length;
+        const reply = JSON.parse(body.toString('utf8')) as { has_next?: unknown };
+        lastHasNext = reply.has_next === true;
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        pending -= 1;
+        lastPageAt = Date.now();
+      });
+  });
 
-    const started = Date.now();
-    await page.getByText('Historique', { exact: true }).first().click();
-    await page.getByTestId('HistoryList').waitFor({ timeout: 30_000 });
-    // a text script: the bundler's helpers do not exist in the page
-    await page.evaluate(`(() => {
+  const started = Date.now();
+  await page.getByText('Historique', { exact: true }).first().click();
+  await page.getByTestId('HistoryList').waitFor({ timeout: 30_000 });
+  // a text script: the bundler's helpers do not exist in the page
+  await page.evaluate(`(() => {
       window.__frames = [];
       window.__framesRunning = true;
       let last = performance.now();
@@ -100,55 +85,42 @@ async function main(): Promise<void> {
       requestAnimationFrame(tick);
     })()`);
 
-    const list = page.getByTestId('HistoryList');
-    const box = await list.boundingBox();
-    if (box === null) throw new Error('la liste ne se voit pas');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (;;) {
-      if (Date.now() - started > LIMIT_MS) throw new Error('la liste ne se termine pas');
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(16);
-      const atEnd = await list.evaluate(
-        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 4,
-      );
-      if (atEnd && pending === 0 && !lastHasNext && Date.now() - lastPageAt > QUIET_MS) break;
-      if (atEnd && pending === 0) await page.waitForTimeout(50);
-    }
-    const frames = await page.evaluate(() => {
-      window.__framesRunning = false;
-      return window.__frames ?? [];
-    });
-    const elapsed = Date.now() - started;
-    // the first sample spans the wait before the first frame
-    const measured = frames.slice(1);
-    const long = measured.filter((duration) => duration > DISPLAY_INTERVAL_MS + JITTER_MS);
-    const dropped = measured.filter((duration) => duration > 2 * DISPLAY_INTERVAL_MS);
-    const shownRows = await page.evaluate(
-      () => document.querySelectorAll('[data-testid="HistoryList"] [role="button"]').length,
+  const list = page.getByTestId('HistoryList');
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('la liste ne se voit pas');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (;;) {
+    if (Date.now() - started > LIMIT_MS) throw new Error('la liste ne se termine pas');
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(16);
+    const atEnd = await list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 4,
     );
-
-    console.log(`wallet history, ${seeded.total} movements, 390x844 headless Chromium`);
-    console.log(
-      `  pages requested:       ${pages.length} (${pages[0]}…${pages[pages.length - 1]})`,
-    );
-    console.log(`  distinct pages:        ${new Set(pages).size}`);
-    console.log(`  JSON bytes received:   ${bytes}`);
-    console.log(`  frames measured:       ${measured.length}`);
-    console.log(
-      `  frames > ${LONG_FRAME_MS} ms:         ${long.length} (past the 16.7 ms interval)`,
-    );
-    console.log(`  frames > 33 ms:         ${dropped.length} (at least one frame dropped)`);
-    console.log(`  longest frame:         ${Math.round(Math.max(0, ...measured))} ms`);
-    console.log(`  rows drawn at the end: ${shownRows} (virtualized)`);
-    console.log(`  time to the end:       ${elapsed} ms`);
-    await ctx.context.close();
-  } finally {
-    await browser.close();
-    await sandbox.close();
+    if (atEnd && pending === 0 && !lastHasNext && Date.now() - lastPageAt > QUIET_MS) break;
+    if (atEnd && pending === 0) await page.waitForTimeout(50);
   }
-}
+  const frames = await page.evaluate(() => {
+    window.__framesRunning = false;
+    return window.__frames ?? [];
+  });
+  const elapsed = Date.now() - started;
+  // the first sample spans the wait before the first frame
+  const measured = frames.slice(1);
+  const long = measured.filter((duration) => duration > DISPLAY_INTERVAL_MS + JITTER_MS);
+  const dropped = measured.filter((duration) => duration > 2 * DISPLAY_INTERVAL_MS);
+  const shownRows = await page.evaluate(
+    () => document.querySelectorAll('[data-testid="HistoryList"] [role="button"]').length,
+  );
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exitCode = 1;
+  console.log(`wallet history, ${seeded.total} movements, 390x844 headless Chromium`);
+  console.log(`  pages requested:       ${pages.length} (${pages[0]}…${pages[pages.length - 1]})`);
+  console.log(`  distinct pages:        ${new Set(pages).size}`);
+  console.log(`  JSON bytes received:   ${bytes}`);
+  console.log(`  frames measured:       ${measured.length}`);
+  console.log(`  frames > ${LONG_FRAME_MS} ms:         ${long.length} (past the 16.7 ms interval)`);
+  console.log(`  frames > 33 ms:         ${dropped.length} (at least one frame dropped)`);
+  console.log(`  longest frame:         ${Math.round(Math.max(0, ...measured))} ms`);
+  console.log(`  rows drawn at the end: ${shownRows} (virtualized)`);
+  console.log(`  time to the end:       ${elapsed} ms`);
+  await ctx.context.close();
 });

@@ -4,17 +4,13 @@
  * 0 ms and 300 ms added to every backend request. Prints each run's requests
  * and the median of three runs. Needs dist/ (npm run export:web).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { firstAppearance, firstAppearanceScript } from '../../e2e/firstAppearance';
-import { launchBrowser, openJourneyContext } from '../../e2e/harness';
-import { repeatedRequests, requestsUntilShown } from '../../e2e/requestLog';
+import { openJourneyContext } from '../../e2e/harness';
+import { requestsUntilShown } from '../../e2e/requestLog';
 import { signInWithForm } from '../../e2e/signIn';
-import { startSandbox } from '../../sandbox/server';
+import { runBench, sentMoreThanOnce } from './benchRun';
 
-const CUSTOMER_DIGITS = '70000001';
-const CUSTOMER_PASSWORD = 'Client123!';
 const SHELL = 'MainNavigationScreen';
 const DELAYS_MS = [0, 300];
 const RUNS = 3;
@@ -92,10 +88,7 @@ async function coldStart(page: Page, baseUrl: string): Promise<ColdStart> {
 
 /** "GET /api/v1/me/ ×2, ..." for every request sent more than once, else "none". */
 function repeated(requests: string[]): string {
-  const twice = repeatedRequests(requests).map(
-    (r) => `${r} ×${requests.filter((other) => other === r).length}`,
-  );
-  return twice.length > 0 ? twice.join(', ') : 'none';
+  return sentMoreThanOnce(requests).join(', ') || 'none';
 }
 
 function median(values: number[]): number {
@@ -106,66 +99,44 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 
-async function main(): Promise<void> {
-  const root = join(__dirname, '..', '..');
-  const webRoot = join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html')))
-    throw new Error("dist/ manque: lancez d'abord npm run export:web");
-  // the browser first: when it cannot start, no server is left holding the port
-  const browser = await launchBrowser();
-  const sandbox = await startSandbox({ host: '127.0.0.1', port: 8790, webRoot }).catch(
-    async (error: unknown) => {
-      await browser.close();
-      throw error;
-    },
-  );
-  try {
-    for (const delayMs of DELAYS_MS) {
-      console.log(`\n${delayMs} ms added to every backend request`);
-      const lockTimes: number[] = [];
-      for (let run = 1; run <= RUNS; run += 1) {
-        sandbox.ctx.reset();
-        const ctx = await openJourneyContext(browser, sandbox);
-        try {
-          await ctx.page.addInitScript(firstAppearanceScript(['PinLockScreen', SHELL]));
-          await ctx.page.goto(sandbox.url);
-          await signInWithForm(ctx.page, CUSTOMER_DIGITS, CUSTOMER_PASSWORD);
-          await ctx.page.getByTestId(SHELL).waitFor({ timeout: 20_000 });
-          const signIn = await requestsUntilShown(ctx, 'POST /api/v1/auth/login/', SHELL);
-          sandbox.ctx.apiDelayMs = delayMs;
-          const start = await coldStart(ctx.page, sandbox.url);
-          if (ctx.blocked.length > 0)
-            throw new Error(`requests outside loopback: ${ctx.blocked.join(', ')}`);
-          lockTimes.push(start.lockMs);
-          console.log(`  run ${run}`);
-          const lines = start.requests.map((r) => {
-            const took = r.durationMs === null ? 'unfinished' : `${Math.round(r.durationMs)} ms`;
-            return { at: r.startMs, text: `${r.method.padEnd(5)} ${r.path.padEnd(38)} (${took})` };
-          });
-          lines.push({ at: start.lockMs, text: 'PIN lock shown' });
-          lines.sort((a, b) => a.at - b.at);
-          for (const line of lines) console.log(`  ${ms(line.at)}  ${line.text}`);
-          const coldStartRequests = start.requests.map((r) => `${r.method} ${r.path}`);
-          console.log(
-            `    sent more than once, cold start to the lock: ${repeated(coldStartRequests)}`,
-          );
-          console.log(`    sent more than once, sign-in to the shell:   ${repeated(signIn)}`);
-        } finally {
-          await ctx.context.close();
-        }
+runBench(async (browser, sandbox) => {
+  for (const delayMs of DELAYS_MS) {
+    console.log(`\n${delayMs} ms added to every backend request`);
+    const lockTimes: number[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      sandbox.ctx.reset();
+      const ctx = await openJourneyContext(browser, sandbox);
+      try {
+        await ctx.page.addInitScript(firstAppearanceScript(['PinLockScreen', SHELL]));
+        await ctx.page.goto(sandbox.url);
+        await signInWithForm(ctx.page);
+        await ctx.page.getByTestId(SHELL).waitFor({ timeout: 20_000 });
+        const signIn = await requestsUntilShown(ctx, 'POST /api/v1/auth/login/', SHELL);
+        sandbox.ctx.apiDelayMs = delayMs;
+        const start = await coldStart(ctx.page, sandbox.url);
+        if (ctx.blocked.length > 0)
+          throw new Error(`requests outside loopback: ${ctx.blocked.join(', ')}`);
+        lockTimes.push(start.lockMs);
+        console.log(`  run ${run}`);
+        const lines = start.requests.map((r) => {
+          const took = r.durationMs === null ? 'unfinished' : `${Math.round(r.durationMs)} ms`;
+          return { at: r.startMs, text: `${r.method.padEnd(5)} ${r.path.padEnd(38)} (${took})` };
+        });
+        lines.push({ at: start.lockMs, text: 'PIN lock shown' });
+        lines.sort((a, b) => a.at - b.at);
+        for (const line of lines) console.log(`  ${ms(line.at)}  ${line.text}`);
+        const coldStartRequests = start.requests.map((r) => `${r.method} ${r.path}`);
+        console.log(
+          `    sent more than once, cold start to the lock: ${repeated(coldStartRequests)}`,
+        );
+        console.log(`    sent more than once, sign-in to the shell:   ${repeated(signIn)}`);
+      } finally {
+        await ctx.context.close();
       }
-      const figures = lockTimes.map((t) => Math.round(t)).join(', ');
-      console.log(
-        `  reload to PIN lock, ${delayMs} ms added: ${figures} ms; median ${Math.round(median(lockTimes))} ms`,
-      );
     }
-  } finally {
-    await browser.close();
-    await sandbox.close();
+    const figures = lockTimes.map((t) => Math.round(t)).join(', ');
+    console.log(
+      `  reload to PIN lock, ${delayMs} ms added: ${figures} ms; median ${Math.round(median(lockTimes))} ms`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });
