@@ -10,10 +10,15 @@ import { useCountdown } from '../utils/useCountdown';
 import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton, AuthTextButton } from '../widgets/AuthButtons';
 import { showMessageBar } from '../widgets/MessageBar';
-import { OtpCodeEntry, otpBoxSide } from '../widgets/OtpBox';
+import {
+  CODE_LENGTH,
+  COUNTDOWN_SECONDS,
+  OtpCodeEntry,
+  OtpCountdown,
+  otpBoxSide,
+} from '../widgets/OtpBox';
 import { ResponsiveSafeArea } from '../widgets/ResponsiveSafeArea';
 import { useAppBar } from '../widgets/useAppBar';
-import { CODE_LENGTH, COUNTDOWN_SECONDS, countdownText } from './VerificationScreen';
 
 export interface ResetPasswordOtpScreenProps {
   phone: string;
@@ -128,9 +133,7 @@ export function ResetPasswordOtpScreen({ phone, phoneDigits }: ResetPasswordOtpS
           onPaste={() => void paste()}
           pasteDisabled={isLoading}
         />
-        <Text style={styles.countdown} testID="Countdown">
-          {countdownText(remaining)}
-        </Text>
+        <OtpCountdown seconds={remaining} />
         <Text style={styles.sent}>
           {'Nous avons envoyé un code de vérification par sms,\nvous pouvez vérifier vos sms'}
         </Text>
@@ -154,14 +157,6 @@ export function ResetPasswordOtpScreen({ phone, phoneDigits }: ResetPasswordOtpS
 
 const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.darkGreen, fontFamily: fonts.body },
-  countdown: {
-    marginTop: 24,
-    textAlign: 'center',
-    color: colors.gold,
-    fontSize: 18,
-    fontWeight: '600',
-    fontFamily: fonts.body,
-  },
   sent: {
     marginTop: 12,
     textAlign: 'center',

@@ -7,7 +7,8 @@ import { PAGES, ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/fakes/clipboardFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { ACCOUNT_READY_TEXT } from './LoginScreen';
-import { countdownText, fillFromString, maskedPhone } from './VerificationScreen';
+import { countdownText } from '../widgets/OtpBox';
+import { fillFromString, maskedPhone } from './VerificationScreen';
 
 const sandbox = startSandboxForTests();
 const PHONE = '+22670000001';

@@ -26,7 +26,13 @@ import { useStillShown } from '../utils/useStillShown';
 import { AuthPrimaryButton } from '../widgets/AuthButtons';
 import { withOpacity } from '../widgets/colorOpacity';
 import { showMessageBar } from '../widgets/MessageBar';
-import { OtpCodeEntry, otpBoxSide } from '../widgets/OtpBox';
+import {
+  CODE_LENGTH,
+  COUNTDOWN_SECONDS,
+  OtpCodeEntry,
+  OtpCountdown,
+  otpBoxSide,
+} from '../widgets/OtpBox';
 import { useAppBar } from '../widgets/useAppBar';
 
 export interface VerificationScreenProps {
@@ -34,19 +40,10 @@ export interface VerificationScreenProps {
   password?: string | null;
 }
 
-export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 600;
-
 /** "+226 ", the first two digits, four stars and the digits from the seventh on. */
 export function maskedPhone(phoneDigits: string): string {
   const padded = phoneDigits.padStart(8, '*');
   return `+226 ${padded.slice(0, 2)}****${padded.slice(6)}`;
-}
-
-/** The time left as minutes and seconds, each on two digits. */
-export function countdownText(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 /**
@@ -214,9 +211,7 @@ export function VerificationScreen({ phoneDigits, password }: VerificationScreen
           onPaste={() => void paste()}
           pasteDisabled={isLoading}
         />
-        <Text style={styles.countdown} testID="Countdown">
-          {countdownText(remaining)}
-        </Text>
+        <OtpCountdown seconds={remaining} />
         <Text style={styles.sent}>
           {'Nous avons envoyé un code de vérification  par sms\nau '}
           {maskedPhone(phoneDigits)}
@@ -256,14 +251,6 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.gold, 0.35),
   },
   bannerText: { flex: 1, fontSize: 13, color: colors.darkGreen, fontFamily: fonts.body },
-  countdown: {
-    marginTop: 24,
-    textAlign: 'center',
-    color: colors.gold,
-    fontSize: 18,
-    fontWeight: '600',
-    fontFamily: fonts.body,
-  },
   sent: {
     marginTop: 12,
     textAlign: 'center',

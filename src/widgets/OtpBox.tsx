@@ -3,6 +3,26 @@ import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
 
+/** Digits of an SMS code. */
+export const CODE_LENGTH = 6;
+/** Seconds an SMS code is announced to stay valid. */
+export const COUNTDOWN_SECONDS = 600;
+
+/** The time left as minutes and seconds, each on two digits. */
+export function countdownText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The gold countdown under the code boxes: 10:00 down to 00:00. */
+export function OtpCountdown({ seconds }: { seconds: number }) {
+  return (
+    <Text style={styles.countdown} testID="Countdown">
+      {countdownText(seconds)}
+    </Text>
+  );
+}
+
 /** The side of a code box: the room left by 40 of margins, shared by six, within 40..54. */
 export function otpBoxSide(availableWidth: number): number {
   return Math.max(40, Math.min(54, (availableWidth - 40) / 6));
@@ -116,6 +136,14 @@ export function OtpCodeEntry({
 }
 
 const styles = StyleSheet.create({
+  countdown: {
+    marginTop: 24,
+    textAlign: 'center',
+    color: colors.gold,
+    fontSize: 18,
+    fontWeight: '600',
+    fontFamily: fonts.body,
+  },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0.01 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
   paste: {
