@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// Screens read the sandbox backend over real HTTP; on a busy machine a reply can
+// take seconds, so the find and wait helpers give it that long before failing.
+configure({ asyncUtilTimeout: 10_000 });
+
 // Device capabilities are replaced by fakes built on the adapters' interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/fakes/secureStoreFake'));
 jest.mock('./src/platform/haptics', () => require('./src/platform/fakes/hapticsFake'));

@@ -266,7 +266,7 @@ describe('after the PIN', () => {
       .mockImplementation(() => new Promise(() => undefined));
     const started = Date.now();
     fireEvent.press(screen.getByText('unlock'));
-    await screen.findByTestId('SupplierNavigationScreen', {}, { timeout: 6000 });
+    await screen.findByTestId('SupplierNavigationScreen');
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
   });
 

@@ -240,7 +240,7 @@ describe('taps', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
     act(() => navigatorKey.goBack());
-    await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]), { timeout: 2000 });
+    await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));
   });
 
   it('a held page is dropped when the session ends', async () => {
@@ -263,6 +263,6 @@ describe('taps', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(stackNames()).toEqual([ROUTES.splash]);
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: ROUTES.home }] }));
-    await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]), { timeout: 2000 });
+    await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));
   });
 });

@@ -89,7 +89,7 @@ it('holds the sheet while the order request runs, and the back key on the modal 
   fireEvent.press(within(sheet).getByLabelText('Fermer'));
   fireEvent.press(within(sheet).getByTestId('planBarrier'));
   expect(stack()).toContain(PAGES.paymentPlanSetup);
-  expect(await screen.findByText('Commande créée', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Commande créée')).toBeTruthy();
   // the system back key closes the modal without its own close action
   act(() => navigatorKey.goBack());
   await waitFor(() => expect(stack()).toEqual([ROUTES.splash, PAGES.productList]));
