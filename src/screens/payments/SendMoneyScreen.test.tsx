@@ -41,9 +41,13 @@ async function openSendMoney() {
   return { answer };
 }
 
-async function findRecipient(phone = '70 00 00 03') {
+function searchRecipient(phone: string) {
   fireEvent.changeText(screen.getByTestId('RecipientPhoneField'), phone);
   fireEvent.press(screen.getByText('Chercher'));
+}
+
+async function findRecipient(phone = '70 00 00 03') {
+  searchRecipient(phone);
   await screen.findByTestId('RecipientPanel');
 }
 
@@ -158,7 +162,7 @@ it('a PIN left unanswered sends nothing and "Envoyer" works again', async () => 
 
 it('a refused search or transfer shows the server text alone; the form stays', async () => {
   await openSendMoney();
-  await findRecipient('60 00 00 09').catch(() => undefined);
+  searchRecipient('60 00 00 09');
   expect(await screen.findByText('Aucun utilisateur trouvé avec ce numéro')).toBeTruthy();
   await findRecipient();
   fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
