@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { startSandboxForTests } from '../../jest/sandbox';
+import type { Category } from '../models/Category';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { location } from '../platform/fakes/locationFake';
@@ -86,6 +87,18 @@ it('shows the greeting, the card, the categories with the built-ins and the prod
   expect(within(row).getByText('125 000 FCFA')).toBeTruthy();
   const reads = await sandbox.requests('/api/v1/products/products/');
   expect(reads).toHaveLength(1);
+});
+
+it('shows spinners, not the empty texts, while the first reads run', async () => {
+  const held = deferred<Category[]>();
+  jest.spyOn(ShopService.instance, 'getRootCategories').mockReturnValue(held.promise);
+  await openHome();
+  expect(await screen.findByText('250,000.00 FCFA')).toBeTruthy();
+  expect(screen.queryByText('Aucune catégorie disponible')).toBeNull();
+  expect(screen.queryByText('Aucun produit disponible')).toBeNull();
+  await act(async () => held.resolve([]));
+  expect(await screen.findByTestId('homeCategories')).toBeTruthy();
+  expect(await screen.findByTestId('homeProducts')).toBeTruthy();
 });
 
 it.each([

@@ -202,7 +202,8 @@ export function HomeScreen({ ref, onSeeAllProducts, onHistory, onOrders }: HomeS
         <FlatList
           horizontal
           data={data.categories}
-          keyExtractor={(category) => `category-${category.id}`}
+          // names are unique in the row, ids are not: a built-in may share a server id
+          keyExtractor={(category) => `category-${category.id}-${category.name}`}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item }) => <CategoryPill category={item} />}
           testID="homeCategories"

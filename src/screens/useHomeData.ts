@@ -41,8 +41,9 @@ export function useHomeData(): HomeData {
   const [error, setError] = useState<string | null>(null);
   const [categories, setCategories] = useState<Category[]>([]);
   const [products, setProducts] = useState<Product[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(false);
-  const [productsLoading, setProductsLoading] = useState(false);
+  // both rows load from the first frame: a spinner, never an empty text, until they answer
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  const [productsLoading, setProductsLoading] = useState(true);
   const [boutiquesNearby, setBoutiquesNearby] = useState<boolean | null>(null);
   const balanceReads = useRef(new LatestRequest()).current;
   const userReads = useRef(new LatestRequest()).current;

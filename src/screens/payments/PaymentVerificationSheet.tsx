@@ -70,7 +70,15 @@ export function PaymentVerificationSheet({
   };
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      // like "Je vérifierai plus tard": not while a check runs, whose answer must be shown
+      onRequestClose={() => {
+        if (!verifyingRef.current) onClose();
+      }}
+    >
       <View style={styles.veil} />
       <View style={styles.sheet} testID="PaymentVerificationSheet">
         <View style={styles.handle} />

@@ -122,6 +122,8 @@ it('a next page that answers after a refresh is dropped; a failed one waits for 
   fireEvent(list(), 'endReached');
   await pages.answer(1, new TypeError('Network request failed'));
   expect(pages.asked).toEqual([1, 2]);
+  // the footer keeps its slot: a list whose height changed would ask again at once
+  expect(screen.getByTestId('RechargeHistoryMore')).toBeTruthy();
   fireEvent(list(), 'endReached');
   expect(pages.asked).toEqual([1, 2, 2]);
   fireEvent(list(), 'refresh');
@@ -131,4 +133,19 @@ it('a next page that answers after a refresh is dropped; a failed one waits for 
   expect(screen.getByText(`+9${N}000 FCFA`)).toBeTruthy();
   expect(screen.queryByText(`+7${N}000 FCFA`)).toBeNull();
   expect(pages.asked).toEqual([1, 2, 2, 1]);
+  expect(screen.queryByTestId('RechargeHistoryMore')).toBeNull();
+});
+
+it('a top-up that a later page repeats is drawn again under a key of its own', async () => {
+  const pages = scriptedPages();
+  const errors = jest.spyOn(console, 'error');
+  await openHistory();
+  await pages.answer(0, { results: [topUp(1), topUp(2, { amount: 2000 })], has_next: true });
+  fireEvent(list(), 'endReached');
+  // a new top-up moved the list by one between the two reads
+  await pages.answer(1, { results: [topUp(2, { amount: 2000 }), topUp(3)], has_next: false });
+  const keys = (list().props.data as { key: string }[]).map((row) => row.key);
+  expect(keys).toEqual(['id-1', 'id-2', 'id-2#1', 'id-3']);
+  expect(screen.getAllByText(`+2${N}000 FCFA`)).toHaveLength(2);
+  expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
 });

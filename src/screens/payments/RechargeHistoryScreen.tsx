@@ -17,6 +17,7 @@ import { frenchShortDateTime } from '../../utils/format/frenchDate';
 import { frenchGroupedNumber } from '../../utils/format/money';
 import { tryParseIsoDateTime } from '../../utils/isoDate';
 import { parseDouble } from '../../utils/parseDouble';
+import { uniqueRowKey } from '../../utils/rowKeys';
 import { useStillShown } from '../../utils/useStillShown';
 import { useAppBar } from '../../widgets/useAppBar';
 
@@ -78,15 +79,32 @@ function RechargeItem({ item }: { item: JsonMap }) {
   );
 }
 
+interface Row {
+  key: string;
+  item: JsonMap;
+}
+
 interface Listing {
-  items: JsonMap[];
+  rows: Row[];
   isLoading: boolean;
   isLoadingMore: boolean;
+  /** More pages follow: the footer's slot stays, so a failed page does not change the list's height. */
+  hasNext: boolean;
   error: string | null;
 }
 
 const resultsOf = (reply: JsonMap) =>
   Array.isArray(reply.results) ? reply.results.filter(isJsonMap) : [];
+
+/** The page's top-ups, each keyed by its id, told apart when a later page repeats it. */
+const rowsOf = (reply: JsonMap, seen: Map<string, number>): Row[] =>
+  resultsOf(reply).map((item, index) => ({
+    key: uniqueRowKey(
+      item.id === undefined || item.id === null ? `at-${index}` : `id-${String(item.id)}`,
+      seen,
+    ),
+    item,
+  }));
 
 /**
  * The past top-ups, page by page. A page that answers after a reload began is dropped;
@@ -96,12 +114,19 @@ export function RechargeHistoryScreen() {
   useAppBar({ title: 'Historique des recharges' });
   const stillShown = useStillShown();
   const [listing, setListing] = useState<Listing>({
-    items: [],
+    rows: [],
     isLoading: true,
     isLoadingMore: false,
+    hasNext: false,
     error: null,
   });
-  const paging = useRef({ page: 1, hasNext: false, loadingMore: false, generation: 0 });
+  const paging = useRef({
+    page: 1,
+    hasNext: false,
+    loadingMore: false,
+    generation: 0,
+    keys: new Map<string, number>(),
+  });
   const [threshold, setThreshold] = useState(0.25);
 
   const _loadPage = useCallback(async () => {
@@ -115,7 +140,15 @@ export function RechargeHistoryScreen() {
       if (!stillShown() || generation !== at.generation) return;
       at.hasNext = reply.has_next === true;
       at.page = 1;
-      setListing({ items: resultsOf(reply), isLoading: false, isLoadingMore: false, error: null });
+      at.keys = new Map();
+      const rows = rowsOf(reply, at.keys);
+      setListing({
+        rows,
+        isLoading: false,
+        isLoadingMore: false,
+        hasNext: at.hasNext,
+        error: null,
+      });
     } catch (error) {
       if (!stillShown() || generation !== at.generation) return;
       const text =
@@ -138,7 +171,13 @@ export function RechargeHistoryScreen() {
       at.hasNext = reply.has_next === true;
       at.page += 1;
       at.loadingMore = false;
-      setListing((l) => ({ ...l, items: [...l.items, ...resultsOf(reply)], isLoadingMore: false }));
+      const rows = rowsOf(reply, at.keys);
+      setListing((l) => ({
+        ...l,
+        rows: [...l.rows, ...rows],
+        isLoadingMore: false,
+        hasNext: at.hasNext,
+      }));
     } catch {
       if (!stillShown() || generation !== at.generation) return;
       at.loadingMore = false;
@@ -158,8 +197,8 @@ export function RechargeHistoryScreen() {
     if (at.hasNext && !at.loadingMore && !listing.isLoading) void _loadMore();
   }, [_loadMore, listing.isLoading]);
 
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
-    ({ item }) => <RechargeItem item={item} />,
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <RechargeItem item={item.item} />,
     [],
   );
 
@@ -180,7 +219,7 @@ export function RechargeHistoryScreen() {
         </Pressable>
       </View>
     );
-  } else if (listing.items.length === 0) {
+  } else if (listing.rows.length === 0) {
     content = (
       <View style={styles.center}>
         <MaterialIcons name="receipt-long" size={56} color={colors.mutedText} />
@@ -191,10 +230,8 @@ export function RechargeHistoryScreen() {
     content = (
       <FlatList
         testID="RechargeHistoryList"
-        data={listing.items}
-        keyExtractor={(item, index) =>
-          item.id === undefined || item.id === null ? `at-${index}` : `id-${String(item.id)}`
-        }
+        data={listing.rows}
+        keyExtractor={(row) => row.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         refreshing={false}
@@ -205,9 +242,11 @@ export function RechargeHistoryScreen() {
         onEndReachedThreshold={threshold}
         onEndReached={_onEndReached}
         ListFooterComponent={
-          listing.isLoadingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator color={colors.brandGreen} testID="RechargeHistoryLoadingMore" />
+          listing.hasNext ? (
+            <View style={styles.footer} testID="RechargeHistoryMore">
+              {listing.isLoadingMore ? (
+                <ActivityIndicator color={colors.brandGreen} testID="RechargeHistoryLoadingMore" />
+              ) : null}
             </View>
           ) : null
         }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { currentRoute, openApp } from '../../../jest/appHarness';
 import { failNext } from '../../../jest/failNext';
 import { startSandboxForTests } from '../../../jest/sandbox';
@@ -187,6 +188,21 @@ it('a payment still being confirmed keeps the sheet on the same top-up until it 
   const confirms = (await sandbox.requests(CONFIRM)).map((r) => r.body);
   expect(confirms).toEqual([{ recharge_id: '24' }, { recharge_id: '24' }]);
   expect(await checkouts()).toHaveLength(1);
+});
+
+it('the back key does not close the sheet while a check runs, whose success is then shown', async () => {
+  await fillDetails('Orange', '70123456', '1000');
+  await continueToPaymentPage();
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await screen.findByTestId('PaymentVerificationSheet');
+  await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });
+  await sandbox.control('/__sandbox/fail-next', { path: CONFIRM, delayMs: 300 });
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  await screen.findByTestId('VerifyingPayment');
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
+  expect(await screen.findByText('Recharge de 1 000 FCFA confirmée avec succès.')).toBeTruthy();
+  await waitFor(() => expect(stack()).toEqual(['/', PAGES.recharge]));
 });
 
 it.each([

@@ -3,6 +3,7 @@ import { Transaction } from '../../models/Transaction';
 import { errorText, isConnectionFailure, TimeoutException } from '../../services/errors';
 import { isJsonMap, type JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
+import { uniqueRowKey } from '../../utils/rowKeys';
 import { withTimeLimit } from '../../utils/timeLimit';
 import { useStillShown } from '../../utils/useStillShown';
 
@@ -83,12 +84,10 @@ function readPage(reply: JsonMap): { read: Transaction[]; more: boolean; total: 
 
 /** Gives each movement a key of its own: its reference, told apart when a page repeats it. */
 function keyRows(transactions: Transaction[], seen: Map<string, number>): HistoryRow[] {
-  return transactions.map((transaction) => {
-    const base = transaction.reference || transaction.createdAt.toISOString();
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return { key: count === 0 ? base : `${base}#${count}`, transaction };
-  });
+  return transactions.map((transaction) => ({
+    key: uniqueRowKey(transaction.reference || transaction.createdAt.toISOString(), seen),
+    transaction,
+  }));
 }
 
 /**
