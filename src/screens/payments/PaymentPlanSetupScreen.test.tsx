@@ -41,6 +41,13 @@ async function openSummary(months: number, frequency: string) {
   return sheet;
 }
 
+/** A drag on the sheet's grip, `distance` points down. */
+function dragGrip(distance: number) {
+  const grip = screen.getByTestId('planGrip');
+  fireEvent(grip, 'responderGrant', { nativeEvent: { pageY: 300 } });
+  fireEvent(grip, 'responderRelease', { nativeEvent: { pageY: 300 + distance } });
+}
+
 const monthsSentenceFor = (months: number) =>
   months === 6
     ? '6 mois pour régler tranquillement'
@@ -88,6 +95,7 @@ it('holds the sheet while the order request runs, and the back key on the modal 
   act(() => navigatorKey.goBack());
   fireEvent.press(within(sheet).getByLabelText('Fermer'));
   fireEvent.press(within(sheet).getByTestId('planBarrier'));
+  dragGrip(120);
   expect(stack()).toContain(PAGES.paymentPlanSetup);
   expect(await screen.findByText('Commande créée')).toBeTruthy();
   // the system back key closes the modal without its own close action
@@ -133,6 +141,16 @@ it('a request with no answer leads to the orders instead of offering "Confirmer"
     ]),
   );
   expect(OrderService.instance.createOrder).toHaveBeenCalledTimes(1);
+});
+
+it('a drag down on the grip closes the sheet and creates nothing; a short one does not', async () => {
+  await openSummary(1, 'monthly');
+  dragGrip(20);
+  dragGrip(-200);
+  expect(stack().at(-1)).toBe(PAGES.paymentPlanSetup);
+  dragGrip(90);
+  await waitFor(() => expect(stack().at(-1)).toBe(PAGES.productDetail));
+  expect(await orderPosts()).toHaveLength(0);
 });
 
 it('a second press on "Commander" opens no second sheet', async () => {

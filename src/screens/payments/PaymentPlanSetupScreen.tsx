@@ -20,6 +20,7 @@ import { TamoruLogoMark } from '../../widgets/AuthDecoration';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { RemotePicture } from '../../widgets/RemotePicture';
 import type { IconName } from '../../widgets/TamoruDialog';
+import { SwipeDownArea } from '../../widgets/SwipeDownArea';
 import {
   AVAILABLE_MONTHS,
   FREQUENCY_LABELS,
@@ -104,20 +105,22 @@ export function PaymentPlanSetupScreen({
     <View style={styles.fill} testID="PaymentPlanSetupScreen">
       <Pressable accessible={false} style={styles.barrier} onPress={dismiss} testID="planBarrier" />
       <View style={[styles.panel, { height: height * 0.9 }]}>
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <TamoruLogoMark size={44} framed />
-          <Text style={styles.title}>Paye ton article pas à pas, à ton rythme</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            style={styles.close}
-            onPress={dismiss}
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={22} color={colors.mutedText} />
-          </Pressable>
-        </View>
+        <SwipeDownArea onSwipeDown={dismiss} testID="planGrip">
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <TamoruLogoMark size={44} framed />
+            <Text style={styles.title}>Paye ton article pas à pas, à ton rythme</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+              style={styles.close}
+              onPress={dismiss}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={22} color={colors.mutedText} />
+            </Pressable>
+          </View>
+        </SwipeDownArea>
         <StepIndicator current={currentStep} />
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           {content}
