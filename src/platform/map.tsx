@@ -63,6 +63,8 @@ export function MapView({
 }: MapViewProps) {
   const webRef = useRef<WebView>(null);
   const ready = useRef(false);
+  // a move made before the page is ready waits for it; the last one wins
+  const pendingMove = useRef<MapCamera | null>(null);
   const markersRef = useRef(markers);
   const pressRef = useRef(onMarkerPress);
   useEffect(() => {
@@ -103,7 +105,10 @@ export function MapView({
     });
 
   useEffect(() => {
-    const mover = (camera: MapCamera) => send({ type: 'move', ...camera });
+    const mover = (camera: MapCamera) => {
+      if (ready.current) send({ type: 'move', ...camera });
+      else pendingMove.current = camera;
+    };
     controller.attach(mover);
     return () => controller.detach(mover);
   }, [controller]);
@@ -126,6 +131,9 @@ export function MapView({
     if (type === 'ready') {
       ready.current = true;
       sendMarkers();
+      const camera = pendingMove.current;
+      pendingMove.current = null;
+      if (camera !== null) send({ type: 'move', ...camera });
     } else if (type === 'press' && typeof id === 'string') {
       // only a boutique marker that is shown answers
       const known = markersRef.current.some((m) => m.id === id && m.kind === 'boutique');
