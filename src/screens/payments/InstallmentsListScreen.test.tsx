@@ -4,7 +4,7 @@ import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { ROUTES } from '../../navigation/routeNames';
+import { PAGES, ROUTES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { WalletBalance } from '../../models/WalletBalance';
 import { WalletService } from '../../services/WalletService';
@@ -105,8 +105,13 @@ describe('instalments tab', () => {
   it('reads the list again when the order page closes, whatever it answered', async () => {
     await openTab();
     const group = screen.getByTestId('InstallmentGroup-CMD-2026-0001');
-    fireEvent.press(within(group).getByText('Toutes'));
+    // a double tap opens the order's page once
+    const all = within(group).getByText('Toutes');
+    fireEvent.press(all);
+    fireEvent.press(all);
     await screen.findByTestId('OrderInstallmentsScreen');
+    const names = navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+    expect(names.filter((name) => name === PAGES.orderInstallments)).toHaveLength(1);
     const before = (await recordedRequests(sandbox, LIST_PATH)).length;
     act(() => navigatorKey.goBack());
     await waitFor(async () =>

@@ -3,7 +3,7 @@ import { failNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { ROUTES } from '../../navigation/routeNames';
+import { PAGES, ROUTES } from '../../navigation/routeNames';
 
 jest.mock('../MainNavigationScreen', () =>
   require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
@@ -29,6 +29,7 @@ async function openOrders() {
   await screen.findByTestId('OrderCard-CMD-2026-0001');
 }
 
+const pageNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const card = (n: number) => screen.getByTestId(`OrderCard-CMD-2026-000${n}`);
 const chip = (key: string) => screen.getByTestId(`OrdersChip-${key}`);
 
@@ -49,6 +50,21 @@ describe('orders tab', () => {
     expect(screen.getByText('6 commandes')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('OrdersSearch'), '0003');
     expect(screen.getByText('1 commande')).toBeTruthy();
+  });
+
+  it('a double tap on a card button opens its page once', async () => {
+    await openOrders();
+    const details = within(card(1)).getByText('Détails');
+    fireEvent.press(details);
+    fireEvent.press(details);
+    await waitFor(() => expect(pageNames()).toContain(PAGES.orderDetail));
+    expect(pageNames().filter((name) => name === PAGES.orderDetail)).toHaveLength(1);
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(pageNames()).not.toContain(PAGES.orderDetail));
+    // the list reads the orders again, then a tap opens the page again
+    const again = await screen.findByTestId('OrderCard-CMD-2026-0001');
+    fireEvent.press(within(again).getByText('Détails'));
+    await waitFor(() => expect(pageNames()).toContain(PAGES.orderDetail));
   });
 
   it('a cancelled order offers no payment and a delivered one no pickup', async () => {

@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 import type { Order } from '../../models/Order';
-import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
+import { useSinglePageOpening } from '../../navigation/useSinglePageOpening';
 import { OrderService } from '../../services/OrderService';
 import { errorText } from '../../services/errors';
 import { colors, fonts } from '../../theme/colors';
@@ -72,14 +72,14 @@ export function OrdersListScreen() {
   const shown = useMemo(() => filterOrders(orders, filter, search), [orders, filter, search]);
 
   /** Every page opened from a card reloads the list when it closes. */
+  const openPage = useSinglePageOpening();
   const openThenReload = useCallback(
     async (name: string, params: Record<string, unknown>) => {
-      await openPageForResult(name, params);
-      if (!stillShown()) return;
+      if (!(await openPage(name, params)) || !stillShown()) return;
       setIsLoading(true);
       void loadOrders();
     },
-    [loadOrders, stillShown],
+    [loadOrders, openPage, stillShown],
   );
 
   const resetFilters = () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Installment } from '../../models/Installment';
-import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
+import { useSinglePageOpening } from '../../navigation/useSinglePageOpening';
 import { OrderService } from '../../services/OrderService';
 import { errorText } from '../../services/errors';
 import { colors } from '../../theme/colors';
@@ -111,16 +111,17 @@ export function useInstallmentsTab() {
   );
 
   /** The order's own page; the list is read again whatever it answers. */
+  const openPage = useSinglePageOpening();
   const showAllInstallments = useCallback(
     async (orderId: number, productName: string, orderNumber: string) => {
-      await openPageForResult(PAGES.orderInstallments, {
+      const opened = await openPage(PAGES.orderInstallments, {
         orderId: String(orderId),
         productName,
         orderNumber,
       });
-      if (stillShown()) void reload();
+      if (opened && stillShown()) void reload();
     },
-    [reload, stillShown],
+    [openPage, reload, stillShown],
   );
 
   return {
