@@ -11,6 +11,8 @@ export interface SandboxUser {
   email: string;
   hoszone: boolean;
   is_verified: boolean;
+  /** When the account was opened, as the backend writes it. */
+  date_joined: string;
 }
 
 /** Demo accounts, documented in the README. */
@@ -26,6 +28,7 @@ export function seedUsers(): SandboxUser[] {
       email: 'awa@example.test',
       hoszone: true,
       is_verified: true,
+      date_joined: '2024-03-05T10:00:00Z',
     },
     {
       id: 2,
@@ -37,6 +40,7 @@ export function seedUsers(): SandboxUser[] {
       email: 'issa@example.test',
       hoszone: true,
       is_verified: true,
+      date_joined: '2024-06-18T09:30:00Z',
     },
     {
       id: 3,
@@ -48,6 +52,7 @@ export function seedUsers(): SandboxUser[] {
       email: 'moussa@example.test',
       hoszone: false,
       is_verified: true,
+      date_joined: '2025-01-09T15:45:00Z',
     },
   ];
 }

@@ -34,6 +34,7 @@ export function userJson(user: SandboxUser): Record<string, unknown> {
     role: user.role,
     hoszone: user.hoszone,
     is_verified: user.is_verified,
+    date_joined: user.date_joined,
   };
 }
 
@@ -129,6 +130,7 @@ export function registerAccountRoutes(
       email: '',
       hoszone: false,
       is_verified: false,
+      date_joined: new Date().toISOString(),
     };
     ctx.users.push(user);
     return c.json({ message: 'Compte créé avec succès.', user: userJson(user) }, 201);

@@ -296,9 +296,21 @@ export function registerOrderRoutes(
       if (!order) return c.json(notFound, 404);
       if (!cancellable(order))
         return c.json({ error: 'Cette commande ne peut plus être annulée' }, 400);
+      // 30 % of what was paid is kept; the rest goes back to the wallet
+      const paid = order.installments
+        .filter((inst) => inst.status === 'paid')
+        .reduce((sum, inst) => sum + inst.amount, 0);
+      const refund = Math.round(paid * 70) / 100;
       order.status = 'cancelled';
       for (const inst of order.installments)
         if (inst.status === 'pending') inst.status = 'cancelled';
+      if (refund > 0)
+        deps.wallets.credit(
+          user.id,
+          refund,
+          'Remboursement',
+          `Remboursement annulation — ${order.orderNumber}`,
+        );
       return c.json({ message: 'Commande annulée avec succès', order: orderJson(order) });
     }),
   );

@@ -111,3 +111,22 @@ it.each([
   expect(screen.getByText(heading)).toBeTruthy();
   expect(dots(dotCount)).toBeTruthy();
 });
+
+it('a double tap on "Réessayer" after a change without reply sends one change', async () => {
+  jest
+    .spyOn(PinService.instance, 'changePin')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  press('1234');
+  await reachStep('Saisissez votre nouveau PIN');
+  press('5678');
+  await reachStep('Confirmez votre nouveau PIN');
+  press('5678');
+  const retry = await screen.findByText('Réessayer');
+  // both taps land before the screen draws again
+  act(() => {
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+  });
+  expect(await screen.findByText('✅ PIN modifié')).toBeTruthy();
+  expect(await recordedRequests(sandbox, '/api/v1/pin/change/')).toHaveLength(1);
+});

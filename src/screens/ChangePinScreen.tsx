@@ -70,6 +70,8 @@ export function ChangePinScreen() {
   };
 
   const verifyOldPin = async () => {
+    // "Réessayer" comes here too: one check at a time
+    if (busyRef.current) return;
     setBusyFlag(true);
     setError(null);
     setRetry(null);
@@ -89,6 +91,7 @@ export function ChangePinScreen() {
   };
 
   const confirmNewPin = async () => {
+    if (busyRef.current) return;
     const { old, next, confirm } = entriesRef.current;
     if (next !== confirm) {
       apply({ old, next: '', confirm: '' }, 1);

@@ -3,6 +3,8 @@ import { startSandboxForTests } from '../../jest/sandbox';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { ApiException as ClientApiException } from './errors';
 import { ApiException, OrderService } from './OrderService';
+import { WalletBalance } from '../models/WalletBalance';
+import { WalletService } from './WalletService';
 
 const sandbox = startSandboxForTests();
 const orders = OrderService.instance;
@@ -228,6 +230,14 @@ describe('cancelling and creating', () => {
     expect(reply.message).toBe('Commande annulée avec succès');
     expect((reply.order as { status: { name: string } }).status.name).toBe('cancelled');
     await expect(orders.cancelOrder('2')).rejects.toThrow('ne peut plus être annulée');
+  });
+
+  it('a cancelled order gives back 70 % of what was paid to the wallet', async () => {
+    const balance = async () =>
+      WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
+    const before = await balance();
+    await orders.cancelOrder('1');
+    expect(await balance()).toBeCloseTo(before + 28333 * 0.7, 2);
   });
 
   it('creates an order with the plan and the fixed delivery fields, keys in order', async () => {
