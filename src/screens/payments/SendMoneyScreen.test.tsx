@@ -17,7 +17,10 @@ const N = '\u202F';
 const B = '\u00A0';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
@@ -176,6 +179,35 @@ it('a refused search or transfer shows the server text alone; the form stays', a
   expect((await sandbox.requests(TRANSFER)).map((r) => r.body)).toEqual([
     { target_user_id: '3', amount: '1000.00', description: 'Loyer' },
   ]);
+});
+
+it('after a transfer with no reply, a balance that cannot be read is read again before "Envoyer" returns', async () => {
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValue(new TypeError('Network request failed'));
+  let failRead!: () => void;
+  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(
+    () =>
+      new Promise((_resolve, reject) => {
+        failRead = () => reject(new TypeError('Network request failed'));
+      }),
+  );
+  fireEvent.press(screen.getByText('Envoyer'));
+  typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+  expect(await screen.findByText(OUTCOME_UNKNOWN)).toBeTruthy();
+  jest.useFakeTimers();
+  await act(async () => failRead());
+  await act(() => jest.advanceTimersByTimeAsync(4900));
+  expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
+  expect(screen.queryByText('Envoyer')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  // the sandbox answers over real sockets
+  jest.useRealTimers();
+  expect(await screen.findByText('Envoyer')).toBeTruthy();
+  expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(2);
 });
 
 it.each([

@@ -8,6 +8,7 @@ import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { withTimeLimit } from '../../utils/timeLimit';
+import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
@@ -15,6 +16,8 @@ import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
 import { amountError, amountOf, phoneError, transferErrorMessage } from './sendMoneyRules';
 
 const TRANSFER_LIMIT_MS = 30_000;
+/** How long to wait before reading the balance again after a transfer of unknown outcome. */
+const BALANCE_RETRY_MS = 5_000;
 
 export const OUTCOME_UNKNOWN =
   "Le transfert n'a pas reçu de réponse : il a peut-être été effectué. Vérifiez votre solde avant de réessayer.";
@@ -45,16 +48,21 @@ export function useSendMoney(onDone: () => void) {
   const sending = useRef(false);
   const balanceRef = useRef<number | null>(null);
 
-  const _loadBalance = useCallback(async () => {
+  const retryUntilRead = useRetryUntil(BALANCE_RETRY_MS);
+
+  /** Reads the balance; true when a fresh one is shown. */
+  const _loadBalance = useCallback(async (): Promise<boolean> => {
     try {
       const reply = await WalletService.instance.getBalance();
       const read = WalletBalance.fromJson(reply).balance;
-      if (!stillShown()) return;
+      if (!stillShown()) return false;
       balanceRef.current = read;
       setBalance(read);
       setBalanceError(null);
+      return true;
     } catch (error) {
       if (stillShown()) setBalanceError(`Erreur de chargement du solde: ${errorText(error)}`);
+      return false;
     }
   }, [stillShown]);
 
@@ -126,9 +134,10 @@ export function useSendMoney(onDone: () => void) {
     } catch (error) {
       if (!stillShown()) return;
       if (isNoReplyFailure(error)) {
-        // it may have gone through: the same send waits for a fresh balance
+        // it may have gone through: the same send waits for a fresh balance, read
+        // again every few seconds while the connection is down
         showMessageBar({ text: OUTCOME_UNKNOWN, color: colors.standardOrange, durationMs: 6000 });
-        await _loadBalance();
+        if (!((await _loadBalance()) || (await retryUntilRead(_loadBalance)))) return;
       } else {
         const message = transferErrorMessage(error);
         showMessageBar({

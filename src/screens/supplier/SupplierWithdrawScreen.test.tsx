@@ -5,6 +5,7 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalService';
+import { WalletService } from '../../services/WalletService';
 import { sleep } from '../../utils/sleep';
 import { renderOverRouteTable, stackNames } from './supplierTestHost';
 
@@ -28,7 +29,10 @@ beforeEach(async () => {
   pauses.mockImplementation(() => Promise.resolve());
   await sandbox.signIn(SUPPLIER);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openPayout(params: Record<string, unknown> = {}) {
   await renderOverRouteTable(Base);
@@ -202,12 +206,30 @@ it('after an unknown outcome the form stays locked until the balance is read afr
     .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
     .mockRejectedValue(new TypeError('Network request failed'));
   await withdrawalForm('5000');
-  await failNext(sandbox, BALANCE, 500, { detail: 'indisponible' });
+  let failRead!: () => void;
+  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(
+    () =>
+      new Promise((_resolve, reject) => {
+        failRead = () => reject(new TypeError('Network request failed'));
+      }),
+  );
   submit();
   await confirmWithPin();
   fireEvent.press(await screen.findByText('OK'));
   await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
-  expect(screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled).toBe(true);
+  const locked = () => screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled;
+  jest.useFakeTimers();
+  await act(async () => failRead());
+  expect(locked()).toBe(true);
+  // the balance is read again a few seconds later, and only then is the form free
+  await act(() => jest.advanceTimersByTimeAsync(4900));
+  expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(1);
+  expect(locked()).toBe(true);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  // the sandbox answers over real sockets
+  jest.useRealTimers();
+  await waitFor(() => expect(locked()).toBe(false));
+  expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(2);
 });
 
 it('a cash-out prefills the number, shows the delivery and sends no amount', async () => {

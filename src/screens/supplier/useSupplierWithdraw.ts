@@ -24,6 +24,7 @@ import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalServ
 import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
 import { sleep } from '../../utils/sleep';
+import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import {
@@ -45,6 +46,9 @@ export interface SupplierWithdrawArgs {
   phone?: string;
   productName?: string;
 }
+
+/** How long to wait before reading the balance again after a payout of unknown outcome. */
+const BALANCE_RETRY_MS = 5_000;
 
 /** What a payout ended in, as the screen reports it. */
 type Outcome = Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
@@ -147,6 +151,8 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     }
   }, [stillShown]);
 
+  const retryUntilRead = useRetryUntil(BALANCE_RETRY_MS);
+
   useEffect(() => {
     if (cashOut) return;
     void (async () => {
@@ -171,11 +177,13 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     const reread = cashOut ? Promise.resolve(false) : loadBalance();
     if (outcome.kind === 'unknown' && !cashOut) {
       setAwaitingFreshBalance(true);
-      void reread.then((fresh) => {
+      // read again every few seconds while the connection is down
+      void (async () => {
+        const fresh = (await reread) || (await retryUntilRead(loadBalance));
         if (!fresh || !stillShown()) return;
         setAwaitingFreshBalance(false);
         payoutGuard.current = false;
-      });
+      })();
     }
     const { title, message, success } = reportOf(outcome, cashOut, amount);
     await showPayoutResultDialog({ title, message, success });
