@@ -90,7 +90,17 @@ runBench(async (browser, sandbox) => {
   if (box === null) throw new Error('la liste ne se voit pas');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (;;) {
-    if (Date.now() - started > LIMIT_MS) throw new Error('la liste ne se termine pas');
+    if (Date.now() - started > LIMIT_MS) {
+      const state = await list.evaluate((element) => ({
+        scrollTop: element.scrollTop,
+        clientHeight: element.clientHeight,
+        scrollHeight: element.scrollHeight,
+      }));
+      throw new Error(
+        `la liste ne se termine pas: ${pages.length} pages demandées (dernière ${pages.at(-1)}), ` +
+          `${pending} en cours, suivante annoncée ${lastHasNext}, défilement ${JSON.stringify(state)}`,
+      );
+    }
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(16);
     const atEnd = await list.evaluate(

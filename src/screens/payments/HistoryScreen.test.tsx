@@ -171,6 +171,30 @@ it('a failed first page shows the error view; "Réessayer" loads it again', asyn
   expect(pages.asked).toEqual([1, 1]);
 });
 
+it('the scroll reaching the end asks for the next page, though no end event came', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: many(20), has_next: true });
+  const scrolledTo = (offset: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 390, height: 680 },
+        contentSize: { width: 390, height: 1900 },
+      },
+    });
+  scrolledTo(500);
+  expect(pages.asked).toEqual([1]);
+  // 1900 - 680 - 900 = 320 points from the end: within half a screen
+  scrolledTo(900);
+  scrolledTo(1220);
+  expect(pages.asked).toEqual([1, 2]);
+  await pages.answer(1, { transactions: many(5, 20), has_next: false });
+  scrolledTo(1220);
+  expect(pages.asked).toEqual([1, 2]);
+});
+
 it('a failed next page is asked again only at the next end of the list', async () => {
   const pages = scriptedPages();
   await openHistory();

@@ -18,6 +18,7 @@ import { colors, fonts } from '../../theme/colors';
 import { twoDecimalsWithCommas } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
 import type { IconName } from '../../widgets/TamoruDialog';
+import { useNearEndPaging } from '../../widgets/useNearEndPaging';
 import { useWalletHistory, type HistoryRow } from './useWalletHistory';
 
 export interface HistoryScreenProps {
@@ -25,6 +26,8 @@ export interface HistoryScreenProps {
 }
 
 const MASKED = '•••••• FCFA';
+/** How near the end, in screens, the next page is asked for. */
+const END_THRESHOLD = 0.5;
 const BLUE = '#1E88E5';
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -190,6 +193,7 @@ export function HistoryScreen({ showBackButton = true }: HistoryScreenProps) {
   );
 
   const { rows, isLoading, isLoadingMore, hasMore, error, totalCount } = state;
+  const paging = useNearEndPaging(loadMore, END_THRESHOLD);
   let content;
   if (isLoading && rows.length === 0) {
     content = (
@@ -232,7 +236,10 @@ export function HistoryScreen({ showBackButton = true }: HistoryScreenProps) {
         refreshing={false}
         onRefresh={() => void refreshData()}
         onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={paging.onScroll}
+        onContentSizeChange={paging.onContentSizeChange}
+        onLayout={paging.onLayout}
         initialNumToRender={12}
         windowSize={7}
         ListFooterComponent={

@@ -20,6 +20,7 @@ import { parseDouble } from '../../utils/parseDouble';
 import { uniqueRowKey } from '../../utils/rowKeys';
 import { useStillShown } from '../../utils/useStillShown';
 import { useAppBar } from '../../widgets/useAppBar';
+import { useNearEndPaging } from '../../widgets/useNearEndPaging';
 
 const ORANGE = '#FF6600';
 const END_DISTANCE = 200;
@@ -197,6 +198,8 @@ export function RechargeHistoryScreen() {
     if (at.hasNext && !at.loadingMore && !listing.isLoading) void _loadMore();
   }, [_loadMore, listing.isLoading]);
 
+  const nearEnd = useNearEndPaging(_onEndReached, threshold);
+
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <RechargeItem item={item.item} />,
     [],
@@ -236,11 +239,14 @@ export function RechargeHistoryScreen() {
         contentContainerStyle={styles.list}
         refreshing={false}
         onRefresh={() => void _loadPage()}
-        onLayout={(event) =>
-          setThreshold(END_DISTANCE / Math.max(event.nativeEvent.layout.height, 1))
-        }
+        onLayout={(event) => {
+          setThreshold(END_DISTANCE / Math.max(event.nativeEvent.layout.height, 1));
+          nearEnd.onLayout(event);
+        }}
         onEndReachedThreshold={threshold}
         onEndReached={_onEndReached}
+        onScroll={nearEnd.onScroll}
+        onContentSizeChange={nearEnd.onContentSizeChange}
         ListFooterComponent={
           listing.hasNext ? (
             <View style={styles.footer} testID="RechargeHistoryMore">

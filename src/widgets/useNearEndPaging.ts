@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+interface Metrics {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/**
+ * Asks for the next page when the scroll comes within `threshold` screens of the
+ * list's end, from the scroll position alone. The list's own end event also waits
+ * for its last row to be drawn: when the scroll stops at the end before the rows
+ * are drawn, it never comes, and the list stops growing. Stands beside
+ * `onEndReached`; `onNearEnd` must ignore a call while a page is on its way.
+ */
+export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
+  const latest = useRef({ onNearEnd, threshold });
+  useEffect(() => {
+    latest.current = { onNearEnd, threshold };
+  });
+  const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0 });
+
+  const [handlers] = useState(() => {
+    const check = () => {
+      const { offset, visible, content } = metrics.current;
+      if (visible <= 0 || content <= 0) return;
+      if (content - visible - offset <= latest.current.threshold * visible)
+        latest.current.onNearEnd();
+    };
+    return {
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        metrics.current = {
+          offset: contentOffset.y,
+          visible: layoutMeasurement.height,
+          content: contentSize.height,
+        };
+        check();
+      },
+      onContentSizeChange: (_width: number, height: number) => {
+        metrics.current = { ...metrics.current, content: height };
+        check();
+      },
+      onLayout: (event: LayoutChangeEvent) => {
+        metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
+        check();
+      },
+    };
+  });
+  return handlers;
+}
