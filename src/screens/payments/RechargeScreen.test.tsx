@@ -49,6 +49,14 @@ async function continueToPaymentPage() {
   return paymentWebView.loaded.at(-1) ?? '';
 }
 
+/** An Orange top-up of `amount` whose payment page the person closed: the check sheet is up. */
+async function sheetAfterClosingPaymentPage(amount: string) {
+  await fillDetails('Orange', '70123456', amount);
+  await continueToPaymentPage();
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await screen.findByTestId('PaymentVerificationSheet');
+}
+
 /** The sandbox numbers top-ups from 1 and seeds 23: the first new one is 24. */
 const FIRST_NEW_RECHARGE = 24;
 
@@ -169,10 +177,7 @@ it('pays on the gateway page, checks it and comes back to the operators with the
 });
 
 it('a payment still being confirmed keeps the sheet on the same top-up until it is confirmed', async () => {
-  await fillDetails('Orange', '70123456', '5000');
-  await continueToPaymentPage();
-  fireEvent.press(screen.getByLabelText('Fermer'));
-  await screen.findByTestId('PaymentVerificationSheet');
+  await sheetAfterClosingPaymentPage('5000');
 
   await sandbox.control('/__sandbox/topup/next-status', { status: 'PENDING' });
   fireEvent.press(screen.getByText('Vérifier mon paiement'));
@@ -191,10 +196,7 @@ it('a payment still being confirmed keeps the sheet on the same top-up until it 
 });
 
 it('the back key does not close the sheet while a check runs, whose success is then shown', async () => {
-  await fillDetails('Orange', '70123456', '1000');
-  await continueToPaymentPage();
-  fireEvent.press(screen.getByLabelText('Fermer'));
-  await screen.findByTestId('PaymentVerificationSheet');
+  await sheetAfterClosingPaymentPage('1000');
   await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });
   await sandbox.control('/__sandbox/fail-next', { path: CONFIRM, delayMs: 300 });
   fireEvent.press(screen.getByText('Vérifier mon paiement'));
@@ -223,10 +225,7 @@ it.each([
 });
 
 it('a refused confirmation shows the server text and leaves the sheet ready; "plus tard" ends the flow', async () => {
-  await fillDetails('Orange', '70123456', '1000');
-  await continueToPaymentPage();
-  fireEvent.press(screen.getByLabelText('Fermer'));
-  await screen.findByTestId('PaymentVerificationSheet');
+  await sheetAfterClosingPaymentPage('1000');
   await failNext(sandbox, CONFIRM, 404, { error: 'Recharge introuvable' });
   fireEvent.press(screen.getByText('Vérifier mon paiement'));
   expect(await screen.findByText('Recharge introuvable')).toBeTruthy();
