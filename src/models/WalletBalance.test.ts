@@ -7,13 +7,16 @@ describe('WalletBalance.fromJson', () => {
     [{ balance: '12500.50' }, 12500.5],
     [{ balance: 12500.5 }, 12500.5],
     [{}, 0],
-    [{ balance: 'beaucoup' }, 0],
+    [{ balance: null }, 0],
     [{ balance: true }, 0],
   ])('%p gives %p', (json, balance) => {
     expect(WalletBalance.fromJson(json).balance).toBe(balance);
   });
 
   it.each([
+    ['balance a word', { balance: 'beaucoup' }],
+    ['balance an empty text', { balance: '' }],
+    ['balance with a comma', { balance: '1500,50' }],
     ['status a number', { status: 1 }],
     ['status_display a list', { status_display: [] }],
     ['user_name a number', { user_name: 3 }],

@@ -70,6 +70,21 @@ export const textOr = (json: JsonObject, key: string, fallback: string) =>
 /** An amount: a number or a numeric text; anything else gives 0. */
 export const amountOf = (json: JsonObject, key: string) => parseDouble(json[key]) ?? 0;
 
+/**
+ * An amount that must not be mistaken for 0: a number or a numeric text; absent, null
+ * or another type gives 0, but a text that spells no number fails the read.
+ */
+export function checkedAmountOf(json: JsonObject, key: string): number {
+  const value = json[key];
+  const amount = parseDouble(value);
+  if (amount !== null) return amount;
+  // the text itself stays out of the message: screens look for words in it
+  if (typeof value === 'string') {
+    throw new FormatException(`Champ "${key}": un nombre attendu, reçu un texte non numérique`);
+  }
+  return 0;
+}
+
 /** A required ISO-8601 date-time text. */
 export function requireDateTime(json: JsonObject, key: string): IsoDateTime {
   return parseIsoDateTime(required(json, key, TEXT));

@@ -133,6 +133,18 @@ it('a failed balance read shows the error panel until "Réessayer" reads again',
   expect(screen.queryByText('Erreur de chargement')).toBeNull();
 });
 
+it('a balance sent as a text that is not a number shows the error panel, not 0.00', async () => {
+  await sandbox.control('/__sandbox/fail-next', {
+    path: '/api/v1/balance/balance/',
+    status: 200,
+    body: '{"balance":"indisponible"}',
+  });
+  await openHome();
+  expect(await screen.findByText('Erreur de chargement')).toBeTruthy();
+  expect(screen.getByText(/balance/)).toBeTruthy();
+  expect(screen.queryByTestId('walletBalance')).toBeNull();
+});
+
 it('a balance refused for authentication replaces the page by the login', async () => {
   await sandbox.control('/__sandbox/fail-next', {
     path: '/api/v1/balance/balance/',

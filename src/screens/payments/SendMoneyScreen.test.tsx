@@ -181,6 +181,23 @@ it('a refused search or transfer shows the server text alone; the form stays', a
   ]);
 });
 
+it('a balance sent as a text that is not a number is a balance error, not 0 FCFA', async () => {
+  await sandbox.signIn(CLIENT);
+  await failNext(sandbox, '/api/v1/balance/balance/', 200, { balance: 'indisponible' });
+  await openApp();
+  act(() => {
+    void openPageForResult(PAGES.sendMoney);
+  });
+  expect(await screen.findByText(/^Erreur de chargement du solde: .*balance/)).toBeTruthy();
+  expect(screen.queryByTestId('SendMoneyBalance')).toBeNull();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  fireEvent.press(screen.getByText('Envoyer'));
+  // with no known balance the amount is not checked against one
+  expect(await screen.findByTestId('pin-key-1')).toBeTruthy();
+  expect(screen.queryByText('Solde insuffisant')).toBeNull();
+});
+
 it('after a transfer with no reply, a balance that cannot be read is read again before "Envoyer" returns', async () => {
   await openSendMoney();
   await findRecipient();
