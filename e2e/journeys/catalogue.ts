@@ -57,6 +57,16 @@ async function backToHomeFromList(page: Page): Promise<void> {
   await page.getByTestId('HomeScreen').getByText('Bon retour').waitFor();
 }
 
+/** The size of each shop card on the page, in grid order. */
+async function cellBoxes(page: Page): Promise<{ width: number; height: number }[]> {
+  return page.locator('[data-testid^="shopCell-"]').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const card = (cell.firstElementChild ?? cell).getBoundingClientRect();
+      return { width: card.width, height: card.height };
+    }),
+  );
+}
+
 async function openProductFromHome(page: Page, category: string, product: string): Promise<void> {
   const home = page.getByTestId('HomeScreen');
   await home.getByText('Bon retour').waitFor();
@@ -187,6 +197,35 @@ export const journeys: Journey[] = [
         ),
         `the search went to the backend: ${JSON.stringify(searches)}`,
       );
+    },
+  },
+  {
+    name: "catalogue: the shop grid's last card alone in its row keeps the size of the others",
+    async run(ctx) {
+      const { page } = ctx;
+      await openShellSignedIn(ctx);
+      await page.getByTestId('tab-1').click();
+      const shop = page.getByTestId('ShopScreen');
+      await shop.getByRole('button', { name: 'Scooter Haojue 125' }).waitFor();
+      const paired = await cellBoxes(page);
+      assert(paired.length >= 2, `at least two cards side by side, saw ${paired.length}`);
+      // five products: the fifth is alone in its row
+      await shop.getByRole('button', { name: 'Électronique', exact: true }).click();
+      await shop.getByRole('button', { name: 'Moto Sanili 110' }).waitFor({ state: 'detached' });
+      await shop.getByRole('button', { name: 'Ordinateur portable HP 15' }).waitFor();
+      const alone = await cellBoxes(page);
+      assert(alone.length === 5, `five cards, the last one alone: ${alone.length}`);
+      const last = alone[alone.length - 1];
+      for (const box of [...paired, last]) {
+        assert(
+          Math.abs(box.width - paired[0].width) < 1 && Math.abs(box.height - paired[0].height) < 1,
+          `every card has the size of the first: ${JSON.stringify(box)} against ${JSON.stringify(paired[0])}`,
+        );
+        assert(
+          Math.abs(box.width / box.height - 0.62) < 0.01,
+          `a card is 0.62 times as wide as high: ${JSON.stringify(box)}`,
+        );
+      }
     },
   },
   {

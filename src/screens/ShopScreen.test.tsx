@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { productJson } from '../models/catalogueFixtures';
 import { Product } from '../models/Product';
@@ -119,4 +120,22 @@ it('searches the text as typed; an empty search does nothing', async () => {
     title: 'Recherche:   ',
     searchQuery: '  ',
   });
+});
+
+it('gives every cell half of its row, the last card alone in its row too', async () => {
+  await openShop();
+  await screen.findByText('Scooter Haojue 125');
+  jest
+    .spyOn(ShopService.instance, 'getProductsByCategoryRecursive')
+    .mockResolvedValue([product(101, 'Un'), product(102, 'Deux'), product(103, 'Trois')]);
+  fireEvent.press(chip('Motos'));
+  await screen.findByText('Trois');
+  const [first, second, alone] = [101, 102, 103].map((id) =>
+    StyleSheet.flatten(screen.getByTestId(`shopCell-${id}`).props.style as ViewStyle),
+  );
+  expect(alone).toEqual(first);
+  expect(alone).toEqual(second);
+  // a cell that grew would fill the row when it is alone in it
+  expect(alone).toMatchObject({ width: '50%' });
+  expect(alone.flex ?? alone.flexGrow).toBeUndefined();
 });

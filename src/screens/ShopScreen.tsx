@@ -207,13 +207,16 @@ export function ShopScreen() {
             columnWrapperStyle={styles.gridRow}
             contentContainerStyle={styles.grid}
             renderItem={({ item }) => (
-              <View style={styles.cell}>
-                <ProductCardModern
-                  product={item}
-                  isFavorite={favoriteIds.has(item.id)}
-                  onFavoriteToggle={() => toggleFavorite(item)}
-                  onOpen={() => openPage(PAGES.productDetail, { product: item })}
-                />
+              // each cell takes half the row, so a last card alone keeps the size of the others
+              <View style={styles.cell} testID={`shopCell-${item.id}`}>
+                <View style={styles.cellCard}>
+                  <ProductCardModern
+                    product={item}
+                    isFavorite={favoriteIds.has(item.id)}
+                    onFavoriteToggle={() => toggleFavorite(item)}
+                    onOpen={() => openPage(PAGES.productDetail, { product: item })}
+                  />
+                </View>
               </View>
             )}
             testID="shopGrid"
@@ -270,7 +273,9 @@ const styles = StyleSheet.create({
   products: { flex: 1 },
   spinner: { marginTop: 40 },
   emptyProducts: { textAlign: 'center', marginTop: 40 },
-  grid: { padding: 16, paddingBottom: 140 },
-  gridRow: { gap: 12, marginBottom: 12 },
-  cell: { flex: 1, aspectRatio: 0.62 },
+  // 16 at the edges and 12 between the cards: 10 + 6 outside, 6 + 6 between
+  grid: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 140 },
+  gridRow: { marginBottom: 12 },
+  cell: { width: '50%', paddingHorizontal: 6 },
+  cellCard: { aspectRatio: 0.62 },
 });
