@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { currentRoute, openApp } from '../../jest/appHarness';
 import { failNext, recordedRequests } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
@@ -110,6 +111,27 @@ describe('code entry', () => {
     );
     await screen.findByTestId('ResetPasswordOtpScreen');
   }
+
+  const codeBoxes = () =>
+    [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`OtpBox${i}`).props.value as string);
+
+  it.each([
+    ['a letter in an empty box', 1, 'a'],
+    ['a space in an empty box', 1, ' '],
+    ['a letter after the digit of a box', 0, '1x'],
+    ['a letter over the selected digit of a box', 0, 'x'],
+  ])('%s is ignored: no box changes and the focus stays', async (_label, box, text) => {
+    await openCodePage();
+    fireEvent.changeText(screen.getByTestId('OtpBox0'), '1');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    fireEvent.changeText(screen.getByTestId(`OtpBox${box}`), text);
+    expect(codeBoxes()).toEqual(['1', '', '', '', '', '']);
+    expect(focus).not.toHaveBeenCalled();
+    // a deletion still empties the box and moves back
+    fireEvent.changeText(screen.getByTestId('OtpBox0'), '');
+    expect(codeBoxes()).toEqual(['', '', '', '', '', '']);
+  });
 
   it('the sixth digit with an earlier box empty asks for the whole code', async () => {
     await openCodePage();

@@ -28,7 +28,17 @@ export function otpBoxSide(availableWidth: number): number {
   return Math.max(40, Math.min(54, (availableWidth - 40) / 6));
 }
 
-/** One digit of an SMS code: a square field whose border follows focus. */
+/**
+ * True when a change of a box brings no digit of its own (a letter or a space typed
+ * into it): the box keeps its text, as a digits-only field would.
+ */
+export function addsOnlyNonDigits(previous: string, text: string): boolean {
+  if (!/\D/.test(text)) return false;
+  const digits = text.replace(/\D/g, '');
+  return digits === '' || digits === previous;
+}
+
+/** One digit of an SMS code: a square field whose border follows focus; non-digits are ignored. */
 export function OtpBox({
   index,
   side,
@@ -50,7 +60,9 @@ export function OtpBox({
       ref={inputRef}
       testID={`OtpBox${index}`}
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={(text) => {
+        if (!addsOnlyNonDigits(value, text)) onChangeText(text);
+      }}
       onSubmitEditing={onSubmitEditing}
       keyboardType="number-pad"
       inputMode="numeric"
