@@ -98,7 +98,11 @@ describe('hand-over', () => {
   it.each([
     [400, '{"error":"Produit déjà remis"}', 'Produit déjà remis'],
     [500, '{"detail":"x"}', 'Erreur lors de la remise'],
-  ])('a reply %d fails with the refusal', async (status, body, refusal) => {
+    [400, '{"error":null}', 'Erreur lors de la remise'],
+    [502, '<html><body>Bad Gateway</body></html>', 'Erreur lors de la remise'],
+    [400, '', 'Erreur lors de la remise'],
+    [409, '["déjà remis"]', 'Erreur lors de la remise'],
+  ])('a reply %d with %s fails with the refusal', async (status, body, refusal) => {
     await sandbox.signIn(SUPPLIER);
     await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, status, body });
     expect(

@@ -1,7 +1,7 @@
 import { Exception, TimeoutException, errorText } from './errors';
 import { httpRequest } from './http';
-import { isJsonMap, valueText, type JsonMap } from './replyReading';
-import { acceptedBody, isSuccess, replyText } from './replyBodies';
+import { isJsonMap, jsonObjectIn, type JsonMap } from './replyReading';
+import { acceptedBody, firstText, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
 import { urlPiece } from '../utils/urlPiece';
 import { pickupQrMap } from '../models/pickupQrCode';
@@ -86,11 +86,9 @@ export class QrScanService extends SessionHeaderService {
         // the hand-over is declared, whatever the body: declaring it again would be refused
         return acceptedBody(replyText(response));
       }
-      const parsed: unknown = JSON.parse(replyText(response));
-      const refusal = isJsonMap(parsed) ? parsed.error : undefined;
-      throw new Exception(
-        refusal !== undefined && refusal !== null ? valueText(refusal) : 'Erreur lors de la remise',
-      );
+      // a refusal that is not a JSON object (a proxy's page, an empty body) has no `error`
+      const refusal = jsonObjectIn(replyText(response)) ?? {};
+      throw new Exception(firstText(refusal, ['error'], 'Erreur lors de la remise'));
     } catch (error) {
       console.log(`❌ Erreur: ${errorText(error)}`);
       throw new Exception(`Erreur lors de la remise du produit: ${errorText(error)}`);
