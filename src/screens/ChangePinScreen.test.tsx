@@ -81,6 +81,20 @@ it('an old PIN that could not be checked is kept and checked again on "Réessaye
   await reachStep('Saisissez votre nouveau PIN');
 });
 
+it('the next digit after a connection error clears the error box; "Réessayer" still checks', async () => {
+  await failNext(sandbox, '/api/v1/pin/verify/', 503, { error: 'indisponible' });
+  press('1234');
+  expect(await screen.findByText(CONNECTION_FAILED_TEXT)).toBeTruthy();
+  press('5');
+  expect(screen.queryByText(CONNECTION_FAILED_TEXT)).toBeNull();
+  expect(dots(4)).toBeTruthy();
+  fireEvent.press(screen.getByText('Réessayer'));
+  await reachStep('Saisissez votre nouveau PIN');
+  expect(
+    (await recordedRequests(sandbox, '/api/v1/pin/verify/')).map((request) => request.body),
+  ).toEqual([{ pin: '1234' }, { pin: '1234' }]);
+});
+
 it.each([
   [
     'a refused change starts over with its error',

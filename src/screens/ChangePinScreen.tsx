@@ -133,11 +133,13 @@ export function ChangePinScreen() {
 
   const addDigit = (digit: string) => {
     if (busyRef.current || pausing.current) return;
+    // any digit clears the error box, also over a full entry kept after a connection error
+    setError(null);
     const current = stepRef.current;
     const field = FIELD[current];
     const value = entriesRef.current[field];
+    // a full entry takes no digit: "Réessayer" still checks the PIN it holds
     if (value.length >= PIN_LENGTH) return;
-    setError(null);
     setRetry(null);
     const typed = { ...entriesRef.current, [field]: value + digit };
     apply(typed);
@@ -200,7 +202,7 @@ export function ChangePinScreen() {
         {busy ? (
           <ActivityIndicator color={colors.brandGreen} testID="ChangePinBusy" />
         ) : (
-          <PinKeypad onDigit={addDigit} onDelete={removeDigit} />
+          <PinKeypad look="outlined" onDigit={addDigit} onDelete={removeDigit} />
         )}
       </View>
     </SafeAreaView>

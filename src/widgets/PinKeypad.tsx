@@ -21,10 +21,25 @@ export function PinDots({ count, length = 4 }: { count: number; length?: number 
   );
 }
 
+/**
+ * How the keys look: `plain` keys on a faint fill with a dark backspace; `outlined` keys
+ * with a border-coloured outline, larger digits, wider rows, and a solid delete disc.
+ */
+export type PinKeypadLook = 'plain' | 'outlined';
+
 /** The round-button keypad: digits 0 to 9 and a delete key. */
-export function PinKeypad({ onDigit, onDelete }: { onDigit(d: string): void; onDelete(): void }) {
+export function PinKeypad({
+  onDigit,
+  onDelete,
+  look = 'plain',
+}: {
+  onDigit(d: string): void;
+  onDelete(): void;
+  look?: PinKeypadLook;
+}) {
+  const outlined = look === 'outlined';
   return (
-    <View style={styles.keypad}>
+    <View style={[styles.keypad, outlined && styles.keypadOutlined]}>
       {ROWS.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((key, k) =>
@@ -36,20 +51,24 @@ export function PinKeypad({ onDigit, onDelete }: { onDigit(d: string): void; onD
                 accessibilityRole="button"
                 accessibilityLabel="Effacer"
                 testID="PinKeyDelete"
-                style={styles.key}
+                style={[styles.key, outlined && styles.deleteOutlined]}
                 onPress={onDelete}
               >
-                <MaterialIcons name="backspace" size={24} color={colors.darkGreen} />
+                {outlined ? (
+                  <MaterialIcons name="close" size={28} color={colors.white} />
+                ) : (
+                  <MaterialIcons name="backspace" size={24} color={colors.darkGreen} />
+                )}
               </Pressable>
             ) : (
               <Pressable
                 key={k}
                 accessibilityRole="button"
                 testID={`PinKey${key}`}
-                style={styles.key}
+                style={[styles.key, outlined && styles.keyOutlined]}
                 onPress={() => onDigit(key)}
               >
-                <Text style={styles.digit}>{key}</Text>
+                <Text style={[styles.digit, outlined && styles.digitOutlined]}>{key}</Text>
               </Pressable>
             ),
           )}
@@ -76,4 +95,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.brandGreen, 0.06),
   },
   digit: { fontSize: 28, fontWeight: '600', color: colors.darkGreen, fontFamily: fonts.body },
+  keypadOutlined: { gap: 20 },
+  keyOutlined: { borderWidth: 1, borderColor: colors.border },
+  digitOutlined: { fontSize: 32 },
+  deleteOutlined: { backgroundColor: colors.brandGreen },
 });
