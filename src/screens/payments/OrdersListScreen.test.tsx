@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { failNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { startSandboxForTests } from '../../../jest/sandbox';
@@ -34,6 +35,40 @@ const card = (n: number) => screen.getByTestId(`OrderCard-CMD-2026-000${n}`);
 const chip = (key: string) => screen.getByTestId(`OrdersChip-${key}`);
 
 describe('orders tab', () => {
+  describe('below 360 wide', () => {
+    const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const setWidth = (width: number) => {
+      const size = { width, height: 640, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: size, screen: size }));
+    };
+    afterEach(() => act(() => Dimensions.set(original)));
+
+    /** What the chip "En cours" measures: its padding, icon and label size. */
+    const chipSizes = () => {
+      const box = StyleSheet.flatten(chip('inProgress').props.style as ViewStyle);
+      const label = within(chip('inProgress')).getByText('En cours');
+      const icon = within(chip('inProgress')).getByTestId('OrdersChipIcon-inProgress');
+      return {
+        padding: Number(box.paddingHorizontal),
+        icon: Number(icon.props.size ?? StyleSheet.flatten(icon.props.style).fontSize),
+        label: Number(StyleSheet.flatten(label.props.style as TextStyle).fontSize),
+      };
+    };
+
+    it('the chips are compact too', async () => {
+      setWidth(390);
+      await openOrders();
+      const wide = chipSizes();
+      setWidth(359);
+      const compact = chipSizes();
+      expect(compact.padding).toBeLessThan(wide.padding);
+      expect(compact.icon).toBeLessThan(wide.icon);
+      expect(compact.label).toBeLessThan(wide.label);
+      setWidth(360);
+      expect(chipSizes()).toEqual(wide);
+    });
+  });
+
   it('counts the chips, filters and searches, and resets', async () => {
     await openOrders();
     expect(screen.getByText('6 commandes')).toBeTruthy();

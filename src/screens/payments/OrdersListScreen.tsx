@@ -195,7 +195,7 @@ export function OrdersListScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
+          contentContainerStyle={[styles.chips, compact && styles.compactChips]}
         >
           {ORDER_FILTER_CHIPS.map((chip) => {
             const selected = chip.filter === filter;
@@ -207,11 +207,24 @@ export function OrdersListScreen() {
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 testID={`OrdersChip-${chip.filter}`}
-                style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+                style={[
+                  styles.chip,
+                  compact && styles.compactChip,
+                  selected ? styles.chipSelected : styles.chipIdle,
+                ]}
                 onPress={() => setFilter(chip.filter)}
               >
-                <MaterialIcons name={CHIP_ICONS[chip.filter]} size={16} color={tint} />
-                <Text style={[styles.chipLabel, { color: tint }]}>{chip.label}</Text>
+                <MaterialIcons
+                  name={CHIP_ICONS[chip.filter]}
+                  size={compact ? 14 : 16}
+                  color={tint}
+                  testID={`OrdersChipIcon-${chip.filter}`}
+                />
+                <Text
+                  style={[styles.chipLabel, compact && styles.compactChipLabel, { color: tint }]}
+                >
+                  {chip.label}
+                </Text>
                 {count > 0 ? (
                   <View style={[styles.badge, selected && styles.badgeSelected]}>
                     <Text style={[styles.badgeText, selected && styles.badgeTextSelected]}>
@@ -270,6 +283,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
   },
+  compactChips: { paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  compactChip: { gap: 4, paddingHorizontal: 10, paddingVertical: 6 },
+  compactChipLabel: { fontSize: 12 },
   chipSelected: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
   chipIdle: { backgroundColor: colors.page, borderColor: colors.border },
   chipLabel: { fontFamily: fonts.body, fontSize: 13 },
