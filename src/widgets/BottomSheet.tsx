@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
+import { SwipeDownArea } from './SwipeDownArea';
 
 /**
  * A modal sheet rising from the bottom: white, rounded top corners, a drag handle,
- * at most 90 % of the screen high; a tap outside or the back action closes it.
+ * at most 90 % of the screen high; a tap outside, a downward drag from the handle or
+ * the back action closes it.
  */
 export function BottomSheet({
   visible,
@@ -30,8 +32,10 @@ export function BottomSheet({
           testID={testID ? `${testID}-outside` : undefined}
         />
         <View style={[styles.sheet, { maxHeight: height * 0.9 }]} testID={testID}>
-          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
+          <SwipeDownArea onSwipeDown={onClose} testID={testID ? `${testID}-grip` : undefined}>
             <View style={styles.handle} />
+          </SwipeDownArea>
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
             {children}
           </ScrollView>
         </View>
@@ -48,6 +52,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
   },
+  // the grip spans the sheet's width, so a drag need not start on the thin bar itself
   handle: {
     alignSelf: 'center',
     width: 40,

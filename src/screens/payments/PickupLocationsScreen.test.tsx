@@ -10,6 +10,7 @@ import { links } from '../../platform/fakes/linksFake';
 import { location } from '../../platform/fakes/locationFake';
 import { LocationService } from '../../services/LocationService';
 import { OrderService } from '../../services/OrderService';
+import { SWIPE_DOWN_DISTANCE } from '../../widgets/SwipeDownArea';
 import { markerDistance, sheetDistance } from './pickupRules';
 
 jest.mock('../MainNavigationScreen', () =>
@@ -85,6 +86,21 @@ describe('pickup screen', () => {
         'https://www.google.com/maps/dir/?api=1&destination=12.3265,-1.5029',
       ]),
     );
+  });
+
+  it('the boutique sheet closes on a drag down from its grip, with no action', async () => {
+    await openPickup(PAID);
+    fireEvent.press(await markers());
+    await screen.findByTestId('BoutiqueInfoSheet');
+    const grip = screen.getByTestId('BoutiqueInfoSheet-grip');
+    fireEvent(grip, 'responderGrant', { nativeEvent: { pageY: 300 } });
+    fireEvent(grip, 'responderRelease', { nativeEvent: { pageY: 300 + SWIPE_DOWN_DISTANCE - 1 } });
+    expect(screen.getByTestId('BoutiqueInfoSheet')).toBeTruthy();
+    fireEvent(grip, 'responderGrant', { nativeEvent: { pageY: 300 } });
+    fireEvent(grip, 'responderRelease', { nativeEvent: { pageY: 300 + SWIPE_DOWN_DISTANCE } });
+    await waitFor(() => expect(screen.queryByTestId('BoutiqueInfoSheet')).toBeNull());
+    expect(links.opened).toEqual([]);
+    expect(stackNames().at(-1)).toBe(PAGES.pickupLocations);
   });
 
   it('without a position: no distances, and directions that cannot open say so', async () => {
