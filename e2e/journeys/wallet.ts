@@ -67,7 +67,8 @@ export const journeys: Journey[] = [
       const checkouts = await requestsTo(ctx, '/api/v1/balance/ligdicash/checkout/create/');
       assert(checkouts.length === 1, `one checkout: ${checkouts.length}`);
 
-      await page.getByLabel('Historique').click();
+      // the history icon carries its tooltip
+      await page.getByTitle('Historique', { exact: true }).click();
       await page.getByTestId('RechargeHistoryScreen').waitFor();
       const first = page.getByText('ORANGE — 70123456').first();
       await first.waitFor();

@@ -6,6 +6,7 @@ import { openPage } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { colors, fonts } from '../../theme/colors';
 import { useAppBar } from '../../widgets/useAppBar';
+import { useHoverTitle } from '../../widgets/hoverTitle';
 import { OperatorLogo } from './OperatorLogo';
 import { RECHARGE_OPERATORS } from './rechargeOperators';
 
@@ -13,10 +14,12 @@ import { RECHARGE_OPERATORS } from './rechargeOperators';
 export function RechargeScreen() {
   const navigation = useNavigation<{ setOptions(options: object): void }>();
   useAppBar({ title: 'Recharger' });
+  const historyTitle = useHoverTitle('Historique');
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
         <Pressable
+          ref={historyTitle}
           accessibilityRole="button"
           accessibilityLabel="Historique"
           hitSlop={8}
@@ -26,7 +29,7 @@ export function RechargeScreen() {
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [historyTitle, navigation]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="RechargeScreen">
