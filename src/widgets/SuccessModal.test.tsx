@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { windowWidthSetter } from '../../jest/windowSize';
 
 import { navigatorKey } from '../navigation/navigatorKey';
 import { colors } from '../theme/colors';
@@ -164,12 +165,7 @@ it.each([
 });
 
 describe('width', () => {
-  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
-  const setWidth = (width: number) => {
-    const size = { width, height: 844, scale: 2, fontScale: 1 };
-    act(() => Dimensions.set({ window: size, screen: size }));
-  };
-  afterEach(() => act(() => Dimensions.set(original)));
+  const setWidth = windowWidthSetter(844);
 
   it.each([
     [320, 272],

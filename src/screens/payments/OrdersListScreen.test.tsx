@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { failNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { windowWidthSetter } from '../../../jest/windowSize';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../../navigation/routeNames';
 
@@ -36,12 +37,7 @@ const chip = (key: string) => screen.getByTestId(`OrdersChip-${key}`);
 
 describe('orders tab', () => {
   describe('below 360 wide', () => {
-    const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
-    const setWidth = (width: number) => {
-      const size = { width, height: 640, scale: 2, fontScale: 1 };
-      act(() => Dimensions.set({ window: size, screen: size }));
-    };
-    afterEach(() => act(() => Dimensions.set(original)));
+    const setWidth = windowWidthSetter(640);
 
     /** What the chip "En cours" measures: its padding, icon and label size. */
     const chipSizes = () => {
