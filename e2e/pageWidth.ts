@@ -22,10 +22,11 @@ const FIND_WIDER_THAN_PAGE = `(() => {
     const style = getComputedStyle(element);
     if (!sideways(style) && element.scrollLeft !== 0)
       found.push(name(element) + ' is scrolled sideways by ' + element.scrollLeft);
+    // a decoration nobody can touch may hang off the page: it holds no field
+    const untouchable = (node) => getComputedStyle(node).pointerEvents === 'none';
+    if (untouchable(element) && Array.from(element.children).every(untouchable)) return;
     const box = element.getBoundingClientRect();
-    // a decoration drawn on its own layer may hang off the page; it holds no field
-    const layered = style.position === 'absolute' || style.position === 'fixed';
-    if (!layered && box.width > 0 && (box.left < -1 || box.right > width + 1))
+    if (box.width > 0 && (box.left < -1 || box.right > width + 1))
       found.push(name(element) + ' spans ' + Math.round(box.left) + '…' + Math.round(box.right));
     if (sideways(style)) return;
     for (const child of Array.from(element.children)) visit(child);
