@@ -61,6 +61,26 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/FieldInput.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['TextInput'],
+              allowTypeImports: true,
+              message:
+                'Text fields go through FieldInput (src/widgets/FieldInput.tsx): on the web a bare input cannot shrink and widens its row past the page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.js', 'scripts/**/*.js', 'jest/**/*.js'],
     languageOptions: {
       globals: {

@@ -11,6 +11,7 @@ import { journeys as catalogue } from './journeys/catalogue';
 import { journeys as handover } from './journeys/handover';
 import { journeys as locks } from './journeys/locks';
 import { journeys as orders } from './journeys/orders';
+import { journeys as smallScreen } from './journeys/smallScreen';
 import { journeys as startup } from './journeys/startup';
 import { journeys as supplierHandover } from './journeys/supplierHandover';
 import { journeys as supplierSpace } from './journeys/supplierSpace';
@@ -27,6 +28,7 @@ const ALL: Journey[] = [
   ...supplierHandover,
   ...supplierSpace,
   ...account,
+  ...smallScreen,
 ];
 
 async function main(): Promise<void> {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { assert, type JourneyContext } from './harness';
 import { typePinOnLock } from './pinPads';
+import { typeKeys } from './typing';
+import { checkPageWidth } from './pageWidth';
 
 export interface DemoAccount {
   username: string;
@@ -92,10 +94,11 @@ export async function signInWithForm(
   await page.getByTestId('OnboardingScreen').waitFor({ timeout: 20_000 });
   await page.getByText('Se connecter', { exact: true }).click();
   await page.getByTestId('LoginScreen').waitFor();
-  await page.getByTestId('PhoneField').pressSequentially(digits);
+  await typeKeys(page.getByTestId('PhoneField'), digits);
   const shown = await page.getByTestId('PhoneField').inputValue();
   assert(shown === digits.replace(/(\d\d)(?=\d)/g, '$1 '), `phone field shows "${shown}"`);
-  await page.getByTestId('PasswordField').fill(account.password);
+  await typeKeys(page.getByTestId('PasswordField'), account.password);
+  await checkPageWidth(page, 'the login form');
   await page.getByTestId('LoginButton').click();
   await page.getByTestId('PinLockScreen').waitFor({ timeout: 15_000 });
   await typePinOnLock(page, DEMO_PIN);

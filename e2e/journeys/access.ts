@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey } from '../harness';
 import { typePinOnKeypad, typePinOnLock } from '../pinPads';
+import { typeKeys } from '../typing';
+import { checkPageWidth } from '../pageWidth';
 import {
   DEMO_CUSTOMER,
   DEMO_PIN,
@@ -31,20 +33,22 @@ export const journeys: Journey[] = [
       await page.getByTestId('CreateAccountScreen').waitFor();
       await page.getByText('Continuer', { exact: true }).click();
       assert(await page.getByText('Veuillez entrer votre nom').isVisible(), 'empty name refused');
-      await page.getByTestId('LastNameField').fill('  Kaboré ');
-      await page.getByTestId('FirstNameField').fill('Aïcha');
-      await page.getByTestId('PhoneField').pressSequentially('76543210');
+      await typeKeys(page.getByTestId('LastNameField'), '  Kaboré ');
+      await typeKeys(page.getByTestId('FirstNameField'), 'Aïcha');
+      await typeKeys(page.getByTestId('PhoneField'), '76543210');
+      await checkPageWidth(page, 'the account form');
       await page.getByText('Continuer', { exact: true }).click();
 
       await page.getByTestId('PasswordSetupScreen').waitFor();
-      await page.getByTestId('PasswordField').fill('Tamoru2025');
+      await typeKeys(page.getByTestId('PasswordField'), 'Tamoru2025');
       await page.getByText('Fort', { exact: true }).waitFor();
-      await page.getByTestId('ConfirmField').fill('Tamoru2025');
+      await typeKeys(page.getByTestId('ConfirmField'), 'Tamoru2025');
       await page.getByTestId('TermsCheckbox').click();
       await page.getByTestId('CreateAccountButton').click();
       await page.getByText('Inclure un caractère spécial').waitFor();
-      await page.getByTestId('PasswordField').fill('Tamoru2025!');
-      await page.getByTestId('ConfirmField').fill('Tamoru2025!');
+      await typeKeys(page.getByTestId('PasswordField'), 'Tamoru2025!');
+      await typeKeys(page.getByTestId('ConfirmField'), 'Tamoru2025!');
+      await checkPageWidth(page, 'the password form');
       await page.getByTestId('CreateAccountButton').click();
 
       await page.getByTestId('VerificationScreen').waitFor({ timeout: 15_000 });
@@ -54,8 +58,9 @@ export const journeys: Journey[] = [
         `/__sandbox/accounts/otp?phone=${encodeURIComponent('+22676543210')}`,
       );
       for (const [i, digit] of [...otp.code].entries()) {
-        await page.getByTestId(`OtpBox${i}`).fill(digit);
+        await typeKeys(page.getByTestId(`OtpBox${i}`), digit);
       }
+      await checkPageWidth(page, 'the code form');
       await page.getByTestId('VerifyButton').click();
 
       await page.getByTestId('PinSetupScreen').waitFor({ timeout: 15_000 });

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { typePinOnKeypad, typePinOnLock } from '../pinPads';
 import { DEMO_CUSTOMER, DEMO_PIN, signInWithForm } from '../signIn';
+import { typeKeys } from '../typing';
+import { checkPageWidth } from '../pageWidth';
 
 const CUSTOMER = DEMO_CUSTOMER.username;
 const CUSTOMER_DIGITS = '70000001';
@@ -29,7 +31,8 @@ export const journeys: Journey[] = [
       await page.getByTestId('LoginScreen').waitFor();
       await page.getByText('Mot de passe oublié ?').click();
       await page.getByTestId('ForgotPasswordScreen').waitFor();
-      await page.getByTestId('ForgotPasswordPhone').pressSequentially(CUSTOMER_DIGITS);
+      await typeKeys(page.getByTestId('ForgotPasswordPhone'), CUSTOMER_DIGITS);
+      await checkPageWidth(page, 'the reset request form');
       await page.getByText('Envoyer le code', { exact: true }).click();
       await page.getByText('📱 Code envoyé').waitFor({ timeout: 15_000 });
       // the modal closes by itself after 2 s and opens the code entry
@@ -39,13 +42,15 @@ export const journeys: Journey[] = [
         `/__sandbox/accounts/otp?phone=${encodeURIComponent(CUSTOMER)}&purpose=password_reset`,
       );
       for (const [i, digit] of [...otp.code].entries()) {
-        await page.getByTestId(`OtpBox${i}`).fill(digit);
+        if (i === 0) await checkPageWidth(page, 'the reset code form');
+        await typeKeys(page.getByTestId(`OtpBox${i}`), digit);
       }
       await page.getByTestId('ResetPasswordNewPasswordScreen').waitFor({ timeout: 10_000 });
       assert(page.url() === `${baseUrl}/`, `no code in the address: ${page.url()}`);
-      await page.getByTestId('NewPasswordField').fill('Nouveau2026!');
+      await typeKeys(page.getByTestId('NewPasswordField'), 'Nouveau2026!');
       await page.getByText('Fort', { exact: true }).waitFor();
-      await page.getByTestId('ConfirmNewPasswordField').fill('Nouveau2026!');
+      await typeKeys(page.getByTestId('ConfirmNewPasswordField'), 'Nouveau2026!');
+      await checkPageWidth(page, 'the new password form');
       await page.getByText('Réinitialiser le mot de passe', { exact: true }).click();
       await page.getByText('✅ Mot de passe réinitialisé').waitFor({ timeout: 15_000 });
       await page.getByTestId('PinLockScreen').waitFor({ timeout: 20_000 });

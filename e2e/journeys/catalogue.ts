@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { DEMO_CUSTOMER, openShellSignedIn, sessionOf } from '../signIn';
+import { typeKeys } from '../typing';
+import { checkPageWidth } from '../pageWidth';
 
 interface OrderRow {
   id: number;
@@ -175,7 +177,8 @@ export const journeys: Journey[] = [
       await shop.getByRole('button', { name: 'Scooter Haojue 125' }).waitFor({ state: 'detached' });
       await shop.getByTestId('shopFavorite-13').click();
       await shop.getByText('Aucun favori trouvé').waitFor();
-      await shop.getByTestId('shopSearch').fill('frigo');
+      await typeKeys(shop.getByTestId('shopSearch'), 'frigo');
+      await checkPageWidth(page, 'the shop search');
       await shop.getByTestId('shopSearchButton').click();
       const list = page.getByTestId('ProductListScreen');
       await list.getByText('Aucun produit trouvé').waitFor();
@@ -184,7 +187,7 @@ export const journeys: Journey[] = [
       await list.waitFor({ state: 'detached' });
       const kept = await shop.getByTestId('shopSearch').inputValue();
       assert(kept === 'frigo', `the field keeps its text: ${kept}`);
-      await shop.getByTestId('shopSearch').fill('Réfrigérateur');
+      await typeKeys(shop.getByTestId('shopSearch'), 'Réfrigérateur');
       await shop.getByTestId('shopSearch').press('Enter');
       await list.getByText('1 produit').waitFor();
       await list.getByText('Réfrigérateur Hisense 200 L', { exact: true }).waitFor();

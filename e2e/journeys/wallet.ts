@@ -1,6 +1,8 @@
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { typePinOnLock } from '../pinPads';
 import { DEMO_CUSTOMER, DEMO_PIN, SECOND_CUSTOMER, openShellSignedIn, sessionOf } from '../signIn';
+import { typeKeys } from '../typing';
+import { checkPageWidth } from '../pageWidth';
 
 const CUSTOMER = DEMO_CUSTOMER.username;
 const OTHER_CUSTOMER = SECOND_CUSTOMER.username;
@@ -30,8 +32,9 @@ async function openGatewayPage(
   await page.getByTestId('RechargeScreen').waitFor();
   await page.getByText(operator, { exact: true }).click();
   await page.getByTestId('RechargeDetailsScreen').waitFor();
-  await page.getByTestId('RechargePhoneField').fill(phone);
-  await page.getByTestId('RechargeAmountField').fill(amount);
+  await typeKeys(page.getByTestId('RechargePhoneField'), phone);
+  await typeKeys(page.getByTestId('RechargeAmountField'), amount);
+  await checkPageWidth(page, 'the top-up form');
   await page.getByText('Continuer', { exact: true }).click();
   await page.getByTestId('LigdiCashPaymentWebViewScreen').waitFor();
   return page.frameLocator('iframe[title="Paiement sécurisé"]');
@@ -104,10 +107,14 @@ export const journeys: Journey[] = [
       const form = page.getByTestId('SendMoneyScreen');
       await form.waitFor();
       await form.getByText('Solde disponible').waitFor();
-      await form.getByTestId('RecipientPhoneField').fill('70 00 00 03');
+      await typeKeys(form.getByTestId('RecipientPhoneField'), '70000003');
+      const typed = await form.getByTestId('RecipientPhoneField').inputValue();
+      assert(typed === '70000003', `the number field kept every key: "${typed}"`);
+      await checkPageWidth(page, 'the send-money form');
       await form.getByText('Chercher', { exact: true }).click();
       await form.getByText('Moussa Traoré').waitFor();
-      await form.getByTestId('TransferAmountField').fill('2500');
+      await typeKeys(form.getByTestId('TransferAmountField'), '2500');
+      await checkPageWidth(page, 'the send-money form with its recipient');
       await form.getByText('Envoyer', { exact: true }).click();
       const lock = page.getByTestId('PinLockScreen');
       await lock.waitFor();

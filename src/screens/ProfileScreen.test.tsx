@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../jest/appHarness';
 import { failNext, recordedRequests } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
@@ -7,6 +7,7 @@ import { ACCOUNT_PAGES } from '../navigation/pages/accountPages';
 import { ROUTES } from '../navigation/routeNames';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
+import { PinService, type PinStatus } from '../services/PinService';
 import { profileDate, profileDetails } from './ProfileScreen';
 
 jest.mock('./LoginScreen', () => require('../../jest/stubScreen').stubScreen('LoginScreen'));
@@ -22,6 +23,7 @@ jest.mock('./ChangePinScreen', () =>
 const sandbox = startSandboxForTests();
 const CUSTOMER = '+22670000001';
 const PROFILE_HOST = ROUTES.home;
+const STATUS = '/api/v1/pin/status/';
 
 function stackNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
@@ -119,6 +121,33 @@ describe('the profile tab', () => {
     fireEvent(await screen.findByTestId('BiometricSwitch'), 'valueChange', true);
     expect(await screen.findByText('Erreur: Exception: Refusé')).toBeTruthy();
     expect(switchOn()).toBe(false);
+  });
+
+  it.each([
+    ['answers late with the old value', false],
+    ['gives up', true],
+  ])('a change wins over the first status read that %s', async (_label, givesUp) => {
+    biometrics.enroll();
+    await sandbox.control('/__sandbox/pin', { username: CUSTOMER, biometricEnabled: false });
+    const status = PinService.instance.getPinStatus.bind(PinService.instance);
+    // the first read took its answer (off) before the change, and arrives after it
+    const older = givesUp ? null : await status();
+    let arrive!: () => Promise<void>;
+    jest.spyOn(PinService.instance, 'getPinStatus').mockImplementationOnce(
+      () =>
+        new Promise<PinStatus>((resolve) => {
+          arrive = async () => {
+            if (older === null) await failNext(sandbox, STATUS, 500, { detail: 'panne' });
+            resolve(older ?? (await status()));
+          };
+        }),
+    );
+    await openApp(PROFILE_HOST);
+    fireEvent(await screen.findByTestId('BiometricSwitch'), 'valueChange', true);
+    expect(await screen.findByText('Biométrie activée avec succès')).toBeTruthy();
+    await act(() => arrive());
+    expect(switchOn()).toBe(true);
+    expect((await status()).biometric_enabled).toBe(true);
   });
 
   it('the rows open the PIN change and the information pages', async () => {

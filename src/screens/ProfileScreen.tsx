@@ -156,6 +156,8 @@ export function ProfileScreen() {
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [isToggling, setIsToggling] = useState(false);
   const toggling = useRef(false);
+  // once the person changed the switch, an older status read no longer moves it
+  const changedByPerson = useRef(false);
 
   const fetchUserInfo = useCallback(async () => {
     try {
@@ -183,7 +185,8 @@ export function ProfileScreen() {
     })();
     void PinService.instance.getPinStatus().then(
       (status) => {
-        if (isShown()) setBiometricEnabled(status.biometric_enabled === true);
+        if (isShown() && !changedByPerson.current)
+          setBiometricEnabled(status.biometric_enabled === true);
       },
       (error: unknown) => console.log(`Erreur chargement statut biométrie: ${errorText(error)}`),
     );
@@ -203,6 +206,7 @@ export function ProfileScreen() {
         return;
       }
       setIsToggling(true);
+      changedByPerson.current = true;
       try {
         await PinService.instance.setBiometricEnabled(enable);
         if (!isShown()) return;

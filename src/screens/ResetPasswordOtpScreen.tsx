@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, type TextInput, View, useWindowDimensions } from 'react-native';
 import { ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/clipboard';
 import { ApiClient } from '../services/ApiClient';

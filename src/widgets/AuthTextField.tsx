@@ -1,5 +1,6 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
+import { FieldInput } from './FieldInput';
 import { colors, fonts } from '../theme/colors';
 import { FieldErrorText } from './FieldErrorText';
 
@@ -43,7 +44,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
     <View>
       <View style={[styles.box, border]}>
         {decoration.prefixIcon}
-        <TextInput
+        <FieldInput
           ref={ref}
           {...input}
           placeholder={decoration.hintText}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { FieldInput } from './FieldInput';
 import { colors, fonts } from '../theme/colors';
 
 /** Digits of an SMS code. */
@@ -56,7 +57,7 @@ export function OtpBox({
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <TextInput
+    <FieldInput
       ref={inputRef}
       testID={`OtpBox${index}`}
       value={value}
@@ -111,7 +112,7 @@ export function OtpCodeEntry({
 }) {
   return (
     <View accessible accessibilityLabel="Entrez le code de vérification à 6 chiffres">
-      <TextInput
+      <FieldInput
         testID="OtpAutofill"
         style={styles.hidden}
         keyboardType="number-pad"

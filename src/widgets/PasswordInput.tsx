@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FieldInput } from './FieldInput';
 import { colors, fonts } from '../theme/colors';
 import { FieldErrorText } from './FieldErrorText';
 import type { IconName } from './TamoruDialog';
@@ -31,7 +32,7 @@ export function PasswordInput({
         {icon !== undefined ? (
           <MaterialIcons name={icon} size={20} color="#8A8A8A" style={styles.icon} />
         ) : null}
-        <TextInput
+        <FieldInput
           testID={testID}
           value={value}
           onChangeText={onChangeText}

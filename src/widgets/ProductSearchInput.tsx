@@ -1,4 +1,5 @@
-import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
+import { FieldInput } from './FieldInput';
 import { openPage } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
 import { colors } from '../theme/colors';
@@ -24,7 +25,7 @@ export function ProductSearchInput({
   testID: string;
 }) {
   return (
-    <TextInput
+    <FieldInput
       style={style}
       placeholder={placeholder}
       placeholderTextColor={colors.mutedText}

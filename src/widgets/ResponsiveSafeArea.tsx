@@ -30,6 +30,13 @@ export interface ResponsiveSafeAreaProps {
   behind?: ReactNode;
 }
 
+/**
+ * A drag of the page closes the keyboard on a phone. The web has no drag to tell
+ * apart: any scroll would blur the field, and the browser itself scrolls a field
+ * into view as it takes focus, so the field would lose the keys that follow.
+ */
+const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+
 /** The keyboard's height while it is open, where the window does not shrink for it. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -61,7 +68,7 @@ export function ResponsiveSafeArea({
       {behind}
       <SafeAreaView style={styles.fill}>
         <ScrollView
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={KEYBOARD_DISMISS}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.grow}
         >

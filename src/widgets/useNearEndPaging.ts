@@ -13,6 +13,10 @@ interface Metrics {
  * for its last row to be drawn: when the scroll stops at the end before the rows
  * are drawn, it never comes, and the list stops growing. Stands beside
  * `onEndReached`; `onNearEnd` must ignore a call while a page is on its way.
+ *
+ * It asks once per arrival near the end, not once per scroll event: after a page
+ * that failed, the next ask waits for the scroll to leave the end and come back,
+ * or for the list to grow (a new end).
  */
 export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
   const latest = useRef({ onNearEnd, threshold });
@@ -22,15 +26,19 @@ export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
   const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0 });
 
   const [handlers] = useState(() => {
+    // whether the last check already found the end near
+    let atEnd = false;
     const check = () => {
       const { offset, visible, content } = metrics.current;
       if (visible <= 0 || content <= 0) return;
-      if (content - visible - offset <= latest.current.threshold * visible)
-        latest.current.onNearEnd();
+      const near = content - visible - offset <= latest.current.threshold * visible;
+      if (near && !atEnd) latest.current.onNearEnd();
+      atEnd = near;
     };
     return {
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        if (contentSize.height > metrics.current.content) atEnd = false;
         metrics.current = {
           offset: contentOffset.y,
           visible: layoutMeasurement.height,
@@ -39,6 +47,7 @@ export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
         check();
       },
       onContentSizeChange: (_width: number, height: number) => {
+        if (height > metrics.current.content) atEnd = false;
         metrics.current = { ...metrics.current, content: height };
         check();
       },

@@ -195,6 +195,29 @@ it('the scroll reaching the end asks for the next page, though no end event came
   expect(pages.asked).toEqual([1, 2]);
 });
 
+it('offline, a failed next page is asked again once per arrival at the end, not per scroll event', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: many(20), has_next: true });
+  const scrolledTo = (offset: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 390, height: 680 },
+        contentSize: { width: 390, height: 1900 },
+      },
+    });
+  scrolledTo(1220);
+  await pages.answer(1, new TypeError('Network request failed'));
+  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
+  expect(pages.asked).toEqual([1, 2]);
+  // away from the end and back: one more try
+  scrolledTo(300);
+  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
+  expect(pages.asked).toEqual([1, 2, 2]);
+});
+
 it('a failed next page is asked again only at the next end of the list', async () => {
   const pages = scriptedPages();
   await openHistory();

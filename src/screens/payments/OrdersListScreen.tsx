@@ -8,10 +8,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { FieldInput } from '../../widgets/FieldInput';
 import type { Order } from '../../models/Order';
 import { PAGES } from '../../navigation/routeNames';
 import { useSinglePageOpening } from '../../navigation/useSinglePageOpening';
@@ -173,7 +173,7 @@ export function OrdersListScreen() {
       </View>
       <View style={[styles.search, compact && styles.compactSearch]}>
         <MaterialIcons name="search" size={20} color={colors.mutedText} />
-        <TextInput
+        <FieldInput
           testID="OrdersSearch"
           style={styles.searchInput}
           placeholder="Rechercher une commande..."

@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FieldInput } from '../../widgets/FieldInput';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { paymentWebView } from '../../platform/paymentWebView';
@@ -107,7 +100,7 @@ export function RechargeDetailsScreen({ operatorName }: RechargeDetailsScreenPro
           <OperatorLogo logo={_operatorLogo(operatorName)} color={colors.brandGreen} size={80} />
         </View>
         <Text style={styles.label}>Numéro de téléphone</Text>
-        <TextInput
+        <FieldInput
           testID="RechargePhoneField"
           style={styles.input}
           keyboardType="phone-pad"
@@ -118,7 +111,7 @@ export function RechargeDetailsScreen({ operatorName }: RechargeDetailsScreenPro
           onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 8))}
         />
         <Text style={styles.label}>Montant (FCFA)</Text>
-        <TextInput
+        <FieldInput
           testID="RechargeAmountField"
           style={styles.input}
           keyboardType="numeric"

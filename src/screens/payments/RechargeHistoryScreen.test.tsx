@@ -136,6 +136,29 @@ it('a next page that answers after a refresh is dropped; a failed one waits for 
   expect(screen.queryByTestId('RechargeHistoryMore')).toBeNull();
 });
 
+it('offline, a failed next page is asked again once per arrival at the end, not per scroll event', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await pages.answer(0, { results: [topUp(1)], has_next: true });
+  const scrolledTo = (offset: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 390, height: 680 },
+        contentSize: { width: 390, height: 1900 },
+      },
+    });
+  scrolledTo(1220);
+  expect(pages.asked).toEqual([1, 2]);
+  await pages.answer(1, new TypeError('Network request failed'));
+  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
+  expect(pages.asked).toEqual([1, 2]);
+  // away from the end and back: one more try
+  scrolledTo(300);
+  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
+  expect(pages.asked).toEqual([1, 2, 2]);
+});
+
 it('a top-up that a later page repeats is drawn again under a key of its own', async () => {
   const pages = scriptedPages();
   const errors = jest.spyOn(console, 'error');

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FieldInput } from '../../widgets/FieldInput';
 import { colors, fonts } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
@@ -49,7 +50,7 @@ export function SendMoneyScreen() {
             <Text style={styles.prefix}>🇧🇫</Text>
             <Text style={styles.prefix}>+226</Text>
             <Text style={styles.separator}>|</Text>
-            <TextInput
+            <FieldInput
               testID="RecipientPhoneField"
               style={styles.input}
               keyboardType="phone-pad"
@@ -102,7 +103,7 @@ export function SendMoneyScreen() {
         <Text style={styles.label}>Montant</Text>
         <View style={styles.field}>
           <MaterialIcons name="payments" size={20} color={colors.mutedText} />
-          <TextInput
+          <FieldInput
             testID="TransferAmountField"
             style={styles.input}
             keyboardType="decimal-pad"
@@ -118,7 +119,7 @@ export function SendMoneyScreen() {
         ) : null}
 
         <Text style={styles.label}>Description (optionnel)</Text>
-        <TextInput
+        <FieldInput
           testID="TransferNoteField"
           style={[styles.field, styles.note]}
           multiline

@@ -110,6 +110,27 @@ it('choosing another boutique shows it at once, stores it and counts its deliver
   expect(await BoutiqueService.instance.getSelectedBoutiqueId()).toBe('2');
 });
 
+it('a failed save says so and leaves the pill, the store and the counters on the old boutique', async () => {
+  await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
+  await delivery(2);
+  await renderOverRouteTable(Dashboard);
+  expect(await counters()).toMatchObject({ attente: 0 });
+  jest
+    .spyOn(BoutiqueService.instance, 'saveBoutique')
+    .mockRejectedValueOnce(new Error('Écriture impossible'));
+  fireEvent.press(screen.getByTestId('BoutiquePill'));
+  fireEvent.press(await screen.findByText('Boutique Bobo Centre'));
+  fireEvent.press(screen.getByTestId('ConfirmBoutique'));
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  expect(
+    await screen.findByText("❌ La boutique choisie n'a pas pu être enregistrée. Réessayez."),
+  ).toBeTruthy();
+  expect(screen.getByText('Boutique Ouaga 2000')).toBeTruthy();
+  expect(screen.queryByText('Boutique Bobo Centre')).toBeNull();
+  expect(await BoutiqueService.instance.getSelectedBoutiqueId()).toBe('1');
+  expect(await counters()).toMatchObject({ attente: 0 });
+});
+
 it('a stored boutique that is not among the supplier’s own is not used', async () => {
   await BoutiqueService.instance.saveBoutique({ id: 99, nom: 'Ailleurs' });
   await renderOverRouteTable(Dashboard);

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPage, openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { BoutiqueService } from '../../services/BoutiqueService';
-import { ApiException } from '../../services/errors';
+import { ApiException, errorText } from '../../services/errors';
 import { LivraisonService } from '../../services/LivraisonService';
 import { valueText, type JsonMap } from '../../services/replyReading';
 import { UserService } from '../../services/UserService';
@@ -26,6 +26,7 @@ import { useStillShown } from '../../utils/useStillShown';
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { ErrorPanel } from '../../widgets/ErrorPanel';
+import { showMessageBar } from '../../widgets/MessageBar';
 import { countDeliveries, type DeliveryCounters } from './deliveryRecords';
 import { fetchMesBoutiques } from './supplierBoutiques';
 
@@ -38,6 +39,7 @@ export interface DashboardFournisseurScreenProps {
 
 const DELIVERIES_TAB = 3;
 const SCAN_TAB = 2;
+const BOUTIQUE_NOT_SAVED = "❌ La boutique choisie n'a pas pu être enregistrée. Réessayez.";
 const useNativeDriver = Platform.OS !== 'web';
 const ZERO: DeliveryCounters = {
   totalLivraisons: 0,
@@ -152,6 +154,7 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
   const onSelectBoutique = useCallback(async () => {
     if (selecting.current) return;
     selecting.current = true;
+    const before = selectedBoutique;
     try {
       let saving: Promise<void> = Promise.resolve();
       const chosen = await openPageForResult<JsonMap>(PAGES.supplierBoutiqueSelection, {
@@ -163,14 +166,22 @@ export function DashboardFournisseurScreen({ onNavigateToTab }: DashboardFournis
       });
       if (chosen === undefined || chosen === null || !stillShown()) return;
       setSelectedBoutique(chosen);
-      await saving;
+      try {
+        await saving;
+      } catch (error) {
+        console.log('❌ Boutique non enregistrée:', errorText(error));
+        // the store, the counters and the other tabs keep the old boutique: so does the pill
+        const stored = await BoutiqueService.instance.getBoutique().catch(() => before);
+        if (!stillShown()) return;
+        setSelectedBoutique(stored);
+        showMessageBar({ text: BOUTIQUE_NOT_SAVED, color: colors.error, durationMs: 4000 });
+        return;
+      }
       if (stillShown()) await loadData();
-    } catch (error) {
-      console.log('❌ Boutique non enregistrée:', String(error));
     } finally {
       selecting.current = false;
     }
-  }, [loadData, stillShown]);
+  }, [loadData, selectedBoutique, stillShown]);
 
   const goToTab = (index: number) => onNavigateToTab?.(index);
 

@@ -98,22 +98,39 @@ it('the history reads itself again every 10 s while shown, and never after', asy
   expect(await requests(HISTORY)).toBe(3);
 });
 
-it('only the reply to the latest request is shown', async () => {
+it('on a slow connection no refresh overtakes the one on its way; the next counts 10 s from its end', async () => {
   await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  let answerFirst!: (list: JsonMap[]) => void;
+  const answers: ((list: JsonMap[]) => void)[] = [];
   const history = jest
     .spyOn(LivraisonService.instance, 'getDeliveriesByBoutique')
-    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
-    .mockResolvedValue([]);
+    .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
   await renderOverRouteTable(LivraisonsScreen);
   await waitFor(() => expect(history).toHaveBeenCalledTimes(1));
-  // the automatic refresh overtakes the first request
+  // a reply slower than the refresh period: nothing else is asked meanwhile
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(history).toHaveBeenCalledTimes(1);
+  await act(async () => answers[0]([{ id: 4, status: 'validated', product_name: 'Lent' }]));
+  expect(await screen.findByText('Lent')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(9_900));
+  expect(history).toHaveBeenCalledTimes(1);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(history).toHaveBeenCalledTimes(2);
+
+  // a pull while it is on its way asks once more, after it
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  fireEvent(await screen.findByTestId('LivraisonsList'), 'refresh');
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  expect(history).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-Historique'));
+  await act(async () => answers[1]([{ id: 5, status: 'validated', product_name: 'Deuxième' }]));
+  await waitFor(() => expect(history).toHaveBeenCalledTimes(3));
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  expect(history).toHaveBeenCalledTimes(3);
+  await act(async () => answers[2]([{ id: 6, status: 'validated', product_name: 'Troisième' }]));
+  expect(await screen.findByText('Troisième')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(10_000));
-  expect(await screen.findByText('Aucune livraison')).toBeTruthy();
-  await act(async () => answerFirst([{ id: 4, status: 'validated', product_name: 'Ancien' }]));
-  expect(screen.getByText('Aucune livraison')).toBeTruthy();
-  expect(screen.queryByText('Ancien')).toBeNull();
+  expect(history).toHaveBeenCalledTimes(4);
 });
 
 it('a supplier price below 100 is refused before anything opens', async () => {

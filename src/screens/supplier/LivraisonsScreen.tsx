@@ -19,7 +19,6 @@ import { valueText, type JsonMap } from '../../services/replyReading';
 import { UserService } from '../../services/UserService';
 import { colors, fonts } from '../../theme/colors';
 import { groupedRoundedFrancs } from '../../utils/format/money';
-import { LatestRequest } from '../../utils/latestRequest';
 import { useStillShown } from '../../utils/useStillShown';
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
@@ -47,31 +46,68 @@ function failureBar(error: unknown): void {
   showMessageBar({ text: `❌ ${withoutExceptionPrefix(errorText(error))}`, color: colors.error });
 }
 
-/** One list of the screen: its records and loading flag; only its latest request writes it. */
+/**
+ * One list of the screen: its records and loading flag. One request at a time: a
+ * reload asked while one is on its way runs once after it (several such asks make
+ * one), so a slow reply is never overtaken and never dropped. With `refreshMs`, the
+ * list reads itself again that long after each request ended, while shown.
+ */
 function useDeliveryList(
   load: () => Promise<JsonMap[]>,
   stillShown: () => boolean,
+  refreshMs: number | null = null,
 ): { records: JsonMap[]; loading: boolean; reload: () => Promise<void> } {
   const [records, setRecords] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(false);
-  const requests = useRef(new LatestRequest()).current;
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
   });
-  const reload = useCallback(async () => {
-    const ticket = requests.begin();
-    const latest = () => stillShown() && requests.isLatest(ticket);
-    setLoading(true);
-    try {
-      const list = await loadRef.current();
-      if (latest()) setRecords(list);
-    } catch (error) {
-      if (latest()) failureBar(error);
-    } finally {
-      if (latest()) setLoading(false);
+  const running = useRef<Promise<void> | null>(null);
+  const queued = useRef<Promise<void> | null>(null);
+  // how many requests have ended: the automatic refresh counts from the last end
+  const [ended, setEnded] = useState(0);
+
+  const start = useCallback((): Promise<void> => {
+    const run = (async () => {
+      setLoading(true);
+      try {
+        const list = await loadRef.current();
+        if (stillShown()) setRecords(list);
+      } catch (error) {
+        if (stillShown()) failureBar(error);
+      } finally {
+        running.current = null;
+        if (stillShown()) {
+          setLoading(false);
+          setEnded((count) => count + 1);
+        }
+      }
+    })();
+    running.current = run;
+    return run;
+  }, [stillShown]);
+
+  const reload = useCallback((): Promise<void> => {
+    const current = running.current;
+    if (current === null) return start();
+    if (queued.current === null) {
+      queued.current = current.then(() => {
+        queued.current = null;
+        return start();
+      });
     }
-  }, [requests, stillShown]);
+    return queued.current;
+  }, [start]);
+
+  useEffect(() => {
+    if (refreshMs === null || ended === 0) return;
+    const timer = setTimeout(() => {
+      if (running.current === null && stillShown()) void start();
+    }, refreshMs);
+    return () => clearTimeout(timer);
+  }, [ended, refreshMs, start, stillShown]);
+
   return { records, loading, reload };
 }
 
@@ -85,10 +121,14 @@ export function LivraisonsScreen() {
   const boutiqueIdRef = useRef<string | null>(null);
   const opening = useRef(false);
 
-  const historique = useDeliveryList(async () => {
-    const id = boutiqueIdRef.current;
-    return id === null ? [] : LivraisonService.instance.getDeliveriesByBoutique(id);
-  }, stillShown);
+  const historique = useDeliveryList(
+    async () => {
+      const id = boutiqueIdRef.current;
+      return id === null ? [] : LivraisonService.instance.getDeliveriesByBoutique(id);
+    },
+    stillShown,
+    REFRESH_MS,
+  );
   const aEncaisser = useDeliveryList(
     () => LivraisonService.instance.getMesLivraisonsValidees(),
     stillShown,
@@ -116,20 +156,6 @@ export function LivraisonsScreen() {
       }
     })();
     void reloadAEncaisser();
-
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const tick = () => {
-      timer = setTimeout(() => {
-        timer = null;
-        if (!stillShown() || boutiqueIdRef.current === null) return;
-        void loadHistorique();
-        tick();
-      }, REFRESH_MS);
-    };
-    tick();
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
   }, [loadHistorique, reloadAEncaisser, stillShown]);
 
   const onRefresh = useCallback(async () => {

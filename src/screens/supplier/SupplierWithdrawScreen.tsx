@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FieldInput } from '../../widgets/FieldInput';
 import { colors, fonts } from '../../theme/colors';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
 import { useAppBar } from '../../widgets/useAppBar';
@@ -62,7 +63,7 @@ export function SupplierWithdrawScreen(props: SupplierWithdrawArgs) {
         </View>
 
         <Text style={styles.label}>Numéro de réception (+226)</Text>
-        <TextInput
+        <FieldInput
           testID="PayoutPhone"
           style={styles.input}
           value={flow.phone}
@@ -76,7 +77,7 @@ export function SupplierWithdrawScreen(props: SupplierWithdrawArgs) {
         {!cashOut ? (
           <>
             <Text style={styles.label}>Montant (FCFA)</Text>
-            <TextInput
+            <FieldInput
               testID="PayoutAmount"
               style={styles.input}
               value={flow.amountText}
