@@ -62,7 +62,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/widgets/FieldInput.tsx'],
+    // tests may reach the native field to watch its focus
+    ignores: ['src/widgets/FieldInput.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
