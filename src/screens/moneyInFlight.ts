@@ -183,9 +183,7 @@ export class MoneyInFlight {
         request: () => Promise<T>,
         isRefusal: (error: unknown) => boolean = isRefusalWithStatus,
       ): Promise<SendOutcome<T>> => {
-        if (entry.state !== 'confirming' || this.held.get(text) !== entry) {
-          throw new Error(`money intent ${text} sent twice`);
-        }
+        if (entry.state !== 'confirming') throw new Error(`money intent ${text} sent twice`);
         entry.state = 'sending';
         this.changed();
         let outcome: SendOutcome<T>;
