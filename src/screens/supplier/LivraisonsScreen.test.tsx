@@ -203,8 +203,7 @@ it('a cash-out page left during its request: "Encaisser" is not offered until th
   await waitFor(async () => expect(await requests(VALIDATED)).toBe(before + 1));
   expect(await screen.findByTestId('CashOutInFlight')).toBeTruthy();
   expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
-  fireEvent.press(screen.getByTestId('CashOutButton'));
-  expect(stackNames()).toEqual(['Test']);
+  expect(screen.getByTestId('CashOutButton').props.accessibilityState.disabled).toBe(true);
   await act(async () => held.finish());
   expect(await screen.findByText('Aucun encaissement')).toBeTruthy();
   expect(await sandbox.requests('/api/v1/products/livraisons/encaisser_vers_mobile/')).toHaveLength(

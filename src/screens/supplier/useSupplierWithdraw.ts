@@ -158,8 +158,12 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const [busy, setBusy] = useState(false);
   const [balance, setBalance] = useState<number | null>(null);
   const [key] = useState(() => payoutKey(args.livraisonId));
-  /** Held from the press until a refusal, or a fresh read after the payout ended. */
-  const held = useMoneyInFlight().stateOf(key) !== null;
+  /**
+   * Sent and held until a fresh read after it ended (the PIN step before it is
+   * guarded by `payoutGuard`).
+   */
+  const heldState = useMoneyInFlight().stateOf(key);
+  const held = heldState !== null && heldState !== 'confirming';
   /** One payout per intent: taken on the press, before anything else. */
   const payoutGuard = useRef(false);
 
