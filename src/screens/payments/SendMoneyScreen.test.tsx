@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import { failNext } from '../../../jest/failNext';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { fakeTimersWithRealIo, until } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -263,8 +264,16 @@ async function startHeldTransfer(amount: string) {
 }
 
 it('a transfer slower than 30 s is waited for, not told as unknown, and its late success is shown', async () => {
-  const held = await startHeldTransfer('1000');
-  jest.useFakeTimers();
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  const held = holdNextTransfer();
+  const transfer = jest.mocked(WalletService.instance.transferMoney);
+  fakeTimersWithRealIo();
+  fireEvent.press(screen.getByText('Envoyer'));
+  await until(() => screen.queryByTestId('pin-key-1') !== null);
+  typePin('1234');
+  await until(() => transfer.mock.calls.length === 1);
   await act(() => jest.advanceTimersByTimeAsync(31_000));
   jest.useRealTimers();
   expect(screen.queryByText(OUTCOME_UNKNOWN)).toBeNull();
