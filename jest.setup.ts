@@ -32,3 +32,10 @@ declare const __nodeFetch: {
   AbortController: typeof AbortController;
 };
 Object.assign(globalThis, __nodeFetch);
+
+// Money in flight is held app-wide; every test starts with none.
+afterEach(() => {
+  (
+    require('./src/screens/moneyInFlight') as typeof import('./src/screens/moneyInFlight')
+  ).moneyInFlight.forgetAll();
+});

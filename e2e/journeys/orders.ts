@@ -14,6 +14,14 @@ async function balance(ctx: JourneyContext): Promise<number> {
   return Number(((await reply.json()) as { balance: string }).balance);
 }
 
+async function payRequests(ctx: JourneyContext, id: number): Promise<number> {
+  const path = `/api/v1/orders/installments/${id}/pay/`;
+  const all = await ctx.control<{ method: string }[]>(
+    `/__sandbox/requests?path=${encodeURIComponent(path)}`,
+  );
+  return all.filter((r) => r.method === 'POST').length;
+}
+
 async function openOrdersTab(page: Page): Promise<void> {
   await page.getByTestId('tab-2').click();
   await page.getByTestId('OrdersListScreen').waitFor();
@@ -73,6 +81,33 @@ export const journeys: Journey[] = [
           'Votre solde ne permet pas ce paiement. Rechargez votre portefeuille puis réessayez.',
         )
         .waitFor();
+      done();
+    },
+  },
+  {
+    name: 'orders: the instalments tab left and shown again while a payment runs offers no second "Payer"',
+    async run(ctx) {
+      const { page } = ctx;
+      const done = watchErrors(ctx);
+      await openShellSignedIn(ctx);
+      await page.getByTestId('tab-3').click();
+      const row = page.getByTestId('InstallmentItem-10');
+      await row.getByText('Payer').waitFor({ timeout: 15_000 });
+      // the payment takes its time on the backend
+      await ctx.control('/__sandbox/fail-next', {
+        path: '/api/v1/orders/installments/10/pay/',
+        delayMs: 4000,
+      });
+      await row.getByText('Payer').click();
+      await unlockWithPin(page);
+      await openOrdersTab(page);
+      await page.getByTestId('tab-3').click();
+      await page.getByText('Mes Échéances').waitFor();
+      await row.waitFor({ timeout: 15_000 });
+      assert((await row.getByText('Payer').count()) === 0, 'no "Payer" while it is paid');
+      // once paid, the rebuilt tab reads the list again: the instalment is gone
+      await row.waitFor({ state: 'detached', timeout: 15_000 });
+      assert((await payRequests(ctx, 10)) === 1, 'one payment went out');
       done();
     },
   },

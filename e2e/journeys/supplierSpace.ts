@@ -109,6 +109,36 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'supplierSpace: a cash-out page left during its request is not offered again until it ended',
+    async run(ctx) {
+      const { page } = ctx;
+      const done = watchErrors(ctx);
+      await delivery(ctx, 1, 'validated');
+      await openShellSignedIn(ctx, DEMO_SUPPLIER);
+      await page.getByText('Bonjour, Issa 👋').waitFor({ timeout: 15_000 });
+      await page.getByTestId('tab-3').click();
+      await page.getByTestId('LivraisonsTab-À encaisser').click();
+      await page.getByText('Encaisser → Moov/Orange').click();
+      await page.getByText('Encaisser maintenant').click();
+      // the cash-out takes its time on the backend
+      await ctx.control('/__sandbox/fail-next', { path: CASH_OUT, delayMs: 4000 });
+      await typePinOnLock(page, DEMO_PIN);
+      await page.getByTestId('PinLockScreen').waitFor({ state: 'detached' });
+      // the header's back arrow (a link on the web)
+      await page.locator('[aria-label$="back" i]').last().click();
+      // the list is read again and holds the cash-out under way
+      await page.getByTestId('CashOutInFlight').waitFor({ timeout: 15_000 });
+      assert(
+        (await page.getByText('Encaisser → Moov/Orange').count()) === 0,
+        'no "Encaisser" while the cash-out runs',
+      );
+      await page.getByText('Aucun encaissement').waitFor({ timeout: 20_000 });
+      const cashOuts = await requestsTo(ctx, CASH_OUT);
+      assert(cashOuts.length === 1, `one cash-out was asked, not ${cashOuts.length}`);
+      done();
+    },
+  },
+  {
     name: 'supplierSpace: the balance is withdrawn from the profile, one payout per confirmation',
     async run(ctx) {
       const { page } = ctx;

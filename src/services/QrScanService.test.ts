@@ -99,7 +99,7 @@ describe('hand-over', () => {
     [400, '{"error":"Produit déjà remis"}', 'Produit déjà remis'],
     [500, '{"detail":"x"}', 'Erreur lors de la remise'],
     [400, '{"error":null}', 'Erreur lors de la remise'],
-    [502, '<html><body>Bad Gateway</body></html>', 'Erreur lors de la remise'],
+    [403, '<html><body>Forbidden</body></html>', 'Erreur lors de la remise'],
     [400, '', 'Erreur lors de la remise'],
     [409, '["déjà remis"]', 'Erreur lors de la remise'],
   ])('a reply %d with %s fails with the refusal', async (status, body, refusal) => {
@@ -118,9 +118,8 @@ describe('hand-over', () => {
       service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER }),
     );
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(await pending).toBe(
-      "Exception: Erreur lors de la remise du produit: Exception: Timeout: le serveur n'a pas répondu",
-    );
+    // a time-out is no refusal: it reaches the caller as it is
+    expect(await pending).toBe("Exception: Timeout: le serveur n'a pas répondu");
     jest.useRealTimers();
     expect(await sandbox.requests(HANDOVER)).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES, ROUTES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { WalletBalance } from '../../models/WalletBalance';
@@ -38,6 +39,29 @@ const payButton = () =>
 
 async function balance(): Promise<number> {
   return WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
+}
+
+/** Holds the next payment until `finish()`, which then sends it to the sandbox. */
+function holdNextPayment(): { finish: () => void } {
+  const service = OrderService.instance;
+  const real = service.payInstallment.bind(service);
+  const held = { finish: () => undefined as void };
+  jest.spyOn(service, 'payInstallment').mockImplementationOnce(
+    (id, amount) =>
+      new Promise((resolve, reject) => {
+        held.finish = () => void real(id, amount).then(resolve, reject);
+      }),
+  );
+  return held;
+}
+
+/** Presses "Payer" on the overdue instalment; the payment waits until `finish()`. */
+async function startHeldPayment() {
+  const held = holdNextPayment();
+  await openTab();
+  fireEvent.press(payButton()!);
+  await waitFor(() => expect(OrderService.instance.payInstallment).toHaveBeenCalledTimes(1));
+  return held;
 }
 
 describe('instalments tab', () => {
@@ -118,4 +142,51 @@ describe('instalments tab', () => {
       expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(before + 1),
     );
   });
+
+  it('a tab rebuilt while the payment runs offers no "Payer" on it, and reads it back once it ended', async () => {
+    const held = await startHeldPayment();
+    // the person switches tabs and comes back
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByTestId('InstallmentsListScreen')).toBeNull());
+    act(() => void openPageForResult(ROUTES.installments, {}));
+    await screen.findByTestId(`InstallmentItem-${OVERDUE}`);
+    expect(payButton()).toBeNull();
+    await act(async () => held.finish());
+    await waitFor(() => expect(screen.queryByTestId(`InstallmentItem-${OVERDUE}`)).toBeNull());
+    expect(OrderService.instance.payInstallment).toHaveBeenCalledTimes(1);
+    expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+  });
+
+  it('the order page opened while the payment runs cannot tick it', async () => {
+    const held = await startHeldPayment();
+    act(
+      () =>
+        void openPageForResult(PAGES.orderInstallments, {
+          orderId: '1',
+          productName: 'Téléphone',
+          orderNumber: 'CMD-2026-0001',
+        }),
+    );
+    const row = await screen.findByTestId('InstallmentRow-2');
+    expect(row.props.accessibilityRole).toBeUndefined();
+    expect(screen.getByTestId('InstallmentRow-3').props.accessibilityRole).toBe('checkbox');
+    fireEvent.press(row);
+    expect(screen.queryByTestId('PaymentPanel')).toBeNull();
+    // once it ended, the page reads the list again: the instalment is paid
+    await act(async () => held.finish());
+    await waitFor(() => expect(screen.getAllByText(/^Payée le /)).toHaveLength(2));
+    expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+  });
+
+  it.each([502, 503, 504])(
+    'a payment answered %i is told as unconfirmed, and "Payer" comes back with a fresh list',
+    async (status) => {
+      await openTab();
+      await failNext(sandbox, PAY_PATH, status, { detail: 'Passerelle sans réponse' });
+      fireEvent.press(payButton()!);
+      await screen.findByText('⚠️ Paiement non confirmé : la liste est relue pour vérifier.');
+      expect(screen.queryByText(/^❌/)).toBeNull();
+      await waitFor(() => expect(payButton()).not.toBeNull());
+    },
+  );
 });

@@ -80,7 +80,7 @@ function InstallmentItem({
 /** Every instalment of the customer, by order, with a "Payer" on each pending one. */
 export function InstallmentsListScreen() {
   const tab = useInstallmentsTab();
-  const { isLoading, filter, tried } = tab;
+  const { isLoading, filter } = tab;
   const filtered = filterInstallments(tab.installments, filter);
   const groups = groupInstallmentsByOrder(filtered);
 
@@ -129,7 +129,7 @@ export function InstallmentsListScreen() {
             <InstallmentItem
               key={installment.id}
               installment={installment}
-              payOffered={offersPayButton(installment) && !tried.has(installment.id)}
+              payOffered={offersPayButton(installment) && tab.payFree(installment.id)}
               onPay={() => {
                 if (!isLoading) void tab.payInstallment(installment);
               }}

@@ -162,7 +162,7 @@ export function OrderInstallmentsScreen({
         renderItem={({ item }) => (
           <InstallmentRow
             installment={item}
-            selectable={isPayable(item) && !isLoading}
+            selectable={isPayable(item) && !isLoading && state.payFree(item.id)}
             selected={selection.includes(item.id)}
             onToggle={() => state.toggle(item.id)}
           />

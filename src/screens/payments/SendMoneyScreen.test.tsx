@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import { failNext } from '../../../jest/failNext';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { fakeTimersWithRealIo, until } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -253,3 +254,71 @@ it.each([
     expect(await screen.findByText('Envoyer')).toBeTruthy();
   },
 );
+
+/** Holds the next transfer until `finish()`, which then sends it to the sandbox. */
+function holdNextTransfer(): { finish: () => void } {
+  const service = WalletService.instance;
+  const real = service.transferMoney.bind(service);
+  const held = { finish: () => undefined as void };
+  jest.spyOn(service, 'transferMoney').mockImplementationOnce(
+    (...args: Parameters<typeof real>) =>
+      new Promise((resolve, reject) => {
+        held.finish = () => void real(...args).then(resolve, reject);
+      }),
+  );
+  return held;
+}
+
+async function startHeldTransfer(amount: string) {
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), amount);
+  const held = holdNextTransfer();
+  fireEvent.press(screen.getByText('Envoyer'));
+  typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+  await waitFor(() => expect(WalletService.instance.transferMoney).toHaveBeenCalledTimes(1));
+  return held;
+}
+
+it('a transfer slower than 30 s is waited for, not told as unknown, and its late success is shown', async () => {
+  await openSendMoney();
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  const held = holdNextTransfer();
+  const transfer = jest.mocked(WalletService.instance.transferMoney);
+  fakeTimersWithRealIo();
+  fireEvent.press(screen.getByText('Envoyer'));
+  await until(() => screen.queryByTestId('pin-key-1') !== null);
+  typePin('1234');
+  await until(() => transfer.mock.calls.length === 1);
+  await act(() => jest.advanceTimersByTimeAsync(31_000));
+  jest.useRealTimers();
+  expect(screen.queryByText(OUTCOME_UNKNOWN)).toBeNull();
+  expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
+  await act(async () => held.finish());
+  expect(await screen.findByText('Transfert réussi')).toBeTruthy();
+  expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+});
+
+it('a page opened again while the transfer runs offers no "Envoyer" for the same recipient and amount', async () => {
+  const held = await startHeldTransfer('1000');
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(screen.queryByTestId('SendMoneyScreen')).toBeNull());
+  act(() => void openPageForResult(PAGES.sendMoney));
+  await screen.findByText(`250${N}000${B}FCFA`);
+  await findRecipient();
+  const amountField = screen.getByTestId('TransferAmountField');
+  fireEvent.changeText(amountField, '1000');
+  expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
+  expect(screen.queryByText('Envoyer')).toBeNull();
+  // another amount is another transfer
+  fireEvent.changeText(amountField, '999');
+  expect(screen.getByText('Envoyer')).toBeTruthy();
+  fireEvent.changeText(amountField, '1000');
+  expect(screen.queryByText('Envoyer')).toBeNull();
+  // once it ended, this page reads the balance again and offers it
+  await act(async () => held.finish());
+  expect(await screen.findByText(`249${N}000${B}FCFA`)).toBeTruthy();
+  expect(screen.getByText('Envoyer')).toBeTruthy();
+  expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+});

@@ -3,7 +3,28 @@ import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { Exception } from '../../services/errors';
-import { answeredWithStatus } from './paymentOutcome';
+import { isInstallmentKey, moneyInFlight, type MoneyIntent, type MoneyKey } from '../moneyInFlight';
+
+/** The key that holds one instalment's payment in the record of money in flight. */
+export const installmentKey = (id: number): MoneyKey => ({
+  kind: 'installment',
+  installmentId: id,
+});
+
+/**
+ * Starts a read of a list of instalments for the record: once the list came back,
+ * give it to the returned function, so that the instalments it shows are let go.
+ */
+export function installmentsRead(): (list: readonly Installment[]) => void {
+  const ticket = moneyInFlight.readTicket();
+  return (list) => {
+    const shown = new Set(list.map((installment) => installment.id));
+    moneyInFlight.readCameBack(
+      ticket,
+      (key) => isInstallmentKey(key) && shown.has(key.installmentId),
+    );
+  };
+}
 
 /** Only a pending instalment with a finite amount above 0 is ever selected or paid. */
 export function isPayable(installment: Installment): boolean {
@@ -39,12 +60,13 @@ export interface PaymentRun {
 }
 
 /**
- * Pays the instalments `ids` one after the other, each waited for before the next.
- * Status and amount are taken from `latest()` at payment time; an instalment no
- * longer pending there is skipped. A failure never stops the run.
+ * Pays the instalments of `intents` one after the other, each waited for before the
+ * next. Status and amount are taken from `latest()` at payment time; an instalment
+ * no longer pending there is skipped. A failure never stops the run, nor does the
+ * page closing.
  */
 export async function payInstallmentsInOrder(
-  ids: readonly number[],
+  intents: readonly MoneyIntent[],
   latest: () => readonly Installment[],
 ): Promise<PaymentRun> {
   const run: PaymentRun = {
@@ -55,7 +77,9 @@ export async function payInstallmentsInOrder(
     lastError: null,
     paidAmounts: [],
   };
-  for (const id of ids) {
+  for (const intent of intents) {
+    if (!isInstallmentKey(intent.key)) continue;
+    const id = intent.key.installmentId;
     const installment = latest().find((candidate) => candidate.id === id);
     if (installment === undefined) {
       run.failed += 1;
@@ -66,17 +90,18 @@ export async function payInstallmentsInOrder(
       run.skipped += 1;
       continue;
     }
-    try {
-      await OrderService.instance.payInstallment(String(installment.id), installment.amount);
+    const { amount } = installment;
+    const sent = await intent.send(() =>
+      OrderService.instance.payInstallment(String(installment.id), amount),
+    );
+    if (sent.kind === 'done') {
       run.paid += 1;
-      run.paidAmounts.push(installment.amount);
-    } catch (error) {
-      if (answeredWithStatus(error)) {
-        run.failed += 1;
-        run.lastError = error;
-      } else {
-        run.unconfirmed += 1;
-      }
+      run.paidAmounts.push(amount);
+    } else if (sent.kind === 'refused') {
+      run.failed += 1;
+      run.lastError = sent.error;
+    } else {
+      run.unconfirmed += 1;
     }
   }
   return run;

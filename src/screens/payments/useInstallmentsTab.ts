@@ -9,15 +9,24 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
-import { confirmPaymentWithPin, payInstallmentsInOrder } from './installmentPayment';
+import { isInstallmentKey, runMoneyIntent } from '../moneyInFlight';
+import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import {
+  confirmPaymentWithPin,
+  installmentKey,
+  installmentsRead,
+  payInstallmentsInOrder,
+} from './installmentPayment';
 import type { InstallmentFilter } from './installmentsTabRules';
 import { isInsufficientBalance, paymentFailureMessage } from './paymentOutcome';
 
 /**
  * Every instalment of the customer and the payment of one of them. One lock covers
  * the whole tab: from the first press of "Payer" until the payment has ended (or
- * the PIN lock said anything but yes), no other payment can start. An instalment
- * whose payment was tried shows no "Payer" until a list read after it arrives.
+ * the PIN lock said anything but yes), no other payment can start here. A payment
+ * is held in the record of money in flight, so an instalment whose payment runs or
+ * ended shows no "Payer", on this tab or a rebuilt one, until a list read that
+ * started after it arrives.
  */
 export function useInstallmentsTab() {
   const stillShown = useStillShown();
@@ -25,28 +34,24 @@ export function useInstallmentsTab() {
   const [installments, setInstallments] = useState<readonly Installment[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [filter, setFilter] = useState<InstallmentFilter>('all');
-  const [tried, setTried] = useState<ReadonlySet<number>>(new Set());
+  const money = useMoneyInFlight();
   const listRef = useRef<readonly Installment[]>([]);
   const paying = useRef(false);
-  const reads = useRef(0);
-  /** The number of the first read that started after the last payment attempt. */
-  const freshFrom = useRef(0);
 
   /** Reads the list; the caller has set the loading flag. */
   const read = useCallback(async () => {
-    reads.current += 1;
-    const number = reads.current;
+    const cameBack = installmentsRead();
     let loaded: Installment[] | null = null;
     try {
       loaded = await OrderService.instance.getMyInstallments();
     } catch (error) {
       if (stillShown()) showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
     }
+    if (loaded !== null) cameBack(loaded);
     if (!stillShown()) return;
     if (loaded !== null) {
       listRef.current = loaded;
       setInstallments(loaded);
-      if (number >= freshFrom.current) setTried(new Set());
     }
     setIsLoading(false);
   }, [stillShown]);
@@ -60,38 +65,36 @@ export function useInstallmentsTab() {
     void Promise.resolve().then(read);
   }, [read]);
 
+  // a payment that ends elsewhere (a tab built before it) is read back
+  useReadWhenMoneyEnds(isInstallmentKey, () => {
+    if (!paying.current) void reload();
+  });
+
   const payInstallment = useCallback(
     async (installment: Installment) => {
       if (paying.current) return;
       paying.current = true;
       try {
-        if (!(await confirmPaymentWithPin())) return;
-        setIsLoading(true);
-        let run;
-        let escaped: unknown = null;
-        try {
-          run = await payInstallmentsInOrder([installment.id], () => listRef.current);
-        } catch (error) {
-          escaped = error;
-        }
+        const run = await runMoneyIntent(installmentKey(installment.id), async (intent) => {
+          if (!(await confirmPaymentWithPin())) return null;
+          if (stillShown()) setIsLoading(true);
+          return payInstallmentsInOrder([intent], () => listRef.current);
+        });
+        if (run === null || !stillShown()) return;
         // the payment may have gone through whatever came back: the list decides
-        freshFrom.current = reads.current + 1;
-        if (!stillShown()) return;
-        setTried((previous) => new Set(previous).add(installment.id));
         void reload();
-        const refusal = escaped ?? (run !== undefined && run.failed > 0 ? run.lastError : null);
-        if (run !== undefined && run.paid > 0) {
+        if (run.paid > 0) {
           await SuccessModalHelper.showPaymentSuccess(context, run.paidAmounts[0]);
-        } else if (refusal !== null) {
-          if (isInsufficientBalance(refusal)) {
+        } else if (run.failed > 0) {
+          if (isInsufficientBalance(run.lastError)) {
             await SuccessModalHelper.showInsufficientBalance(context);
           } else {
             showMessageBar({
-              text: `❌ ${paymentFailureMessage(refusal)}`,
+              text: `❌ ${paymentFailureMessage(run.lastError)}`,
               color: colors.standardRed,
             });
           }
-        } else if (run !== undefined && run.unconfirmed > 0) {
+        } else if (run.unconfirmed > 0) {
           showMessageBar({
             text: '⚠️ Paiement non confirmé : la liste est relue pour vérifier.',
             color: colors.standardOrange,
@@ -129,7 +132,8 @@ export function useInstallmentsTab() {
     isLoading,
     filter,
     setFilter,
-    tried,
+    /** False while the instalment's payment runs or waits for a fresh list. */
+    payFree: (id: number) => money.stateOf(installmentKey(id)) === null,
     reload,
     payInstallment,
     showAllInstallments,

@@ -11,7 +11,15 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
-import { confirmPaymentWithPin, isPayable, payInstallmentsInOrder } from './installmentPayment';
+import { isInstallmentKey, moneyInFlight } from '../moneyInFlight';
+import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import {
+  confirmPaymentWithPin,
+  installmentKey,
+  installmentsRead,
+  isPayable,
+  payInstallmentsInOrder,
+} from './installmentPayment';
 import { isInsufficientBalance, paymentFailureMessage } from './paymentOutcome';
 
 interface ClosableNavigation {
@@ -40,7 +48,10 @@ export function runSummary(run: {
 /**
  * The instalments of one order, the selection and its payment run. From the first
  * press of "Payer" until the run ends (or the PIN lock says anything but yes), no
- * second run can start; while the run pays, the page cannot be left.
+ * second run can start. Each payment is held in the record of money in flight: an
+ * instalment paid or of unknown outcome cannot be ticked, here or on a page opened
+ * again, until a list read that started after it arrives. While the run pays, the
+ * page cannot be left.
  */
 export function useOrderInstallments(orderId: string) {
   const stillShown = useStillShown();
@@ -56,6 +67,7 @@ export function useOrderInstallments(orderId: string) {
   const listRef = useRef<readonly Installment[]>([]);
   const selectionRef = useRef<readonly number[]>([]);
   const paying = useRef(false);
+  const money = useMoneyInFlight();
 
   usePreventRemove(running, () => undefined);
 
@@ -66,6 +78,7 @@ export function useOrderInstallments(orderId: string) {
 
   /** Reads the list; the caller has set the loading flag. */
   const read = useCallback(async () => {
+    const cameBack = installmentsRead();
     let loaded: Installment[] | null = null;
     let failure: string | null = null;
     try {
@@ -73,13 +86,18 @@ export function useOrderInstallments(orderId: string) {
     } catch (error) {
       failure = errorText(error);
     }
+    if (loaded !== null) cameBack(loaded);
     if (!stillShown()) return;
     if (loaded !== null) {
       const list = loaded;
       listRef.current = list;
       setInstallments(list);
-      // what was paid meanwhile leaves the selection
-      const pending = new Set(list.filter(isPayable).map((i) => i.id));
+      // what was paid meanwhile, or is still on its way, leaves the selection
+      const pending = new Set(
+        list
+          .filter((i) => isPayable(i) && !moneyInFlight.isHeld(installmentKey(i.id)))
+          .map((i) => i.id),
+      );
       select(selectionRef.current.filter((id) => pending.has(id)));
       setLoadError(null);
     } else {
@@ -119,8 +137,14 @@ export function useOrderInstallments(orderId: string) {
     });
   }, [read, loadProductInfo]);
 
+  // a payment that ends elsewhere (the tab's) is read back
+  useReadWhenMoneyEnds(isInstallmentKey, () => {
+    if (!paying.current) void reload();
+  });
+
   const toggle = useCallback(
     (id: number) => {
+      if (moneyInFlight.isHeld(installmentKey(id))) return;
       const current = selectionRef.current;
       select(current.includes(id) ? current.filter((x) => x !== id) : [...current, id]);
     },
@@ -140,14 +164,19 @@ export function useOrderInstallments(orderId: string) {
     }
     paying.current = true;
     try {
-      if (!(await confirmPaymentWithPin())) return;
-      setRunning(true);
-      setIsLoading(true);
       let run;
       try {
-        run = await payInstallmentsInOrder(ids, () => listRef.current);
+        run = await moneyInFlight.run(ids.map(installmentKey), async (intents) => {
+          if (!(await confirmPaymentWithPin()) || !stillShown()) return null;
+          setRunning(true);
+          setIsLoading(true);
+          try {
+            return await payInstallmentsInOrder(intents, () => listRef.current);
+          } finally {
+            if (stillShown()) setRunning(false);
+          }
+        });
       } catch (error) {
-        setRunning(false);
         if (!stillShown()) return;
         setIsLoading(false);
         void reload();
@@ -156,8 +185,7 @@ export function useOrderInstallments(orderId: string) {
           showMessageBar({ text: `❌ ${paymentFailureMessage(error)}`, color: colors.standardRed });
         return;
       }
-      setRunning(false);
-      if (!stillShown()) return;
+      if (run === null || !stillShown()) return;
       select([]);
       // whatever happened, the list is read again before anything can be paid
       void reload();
@@ -198,6 +226,8 @@ export function useOrderInstallments(orderId: string) {
     selectedTotal,
     product,
     running,
+    /** False while the instalment's payment runs or waits for a fresh list. */
+    payFree: (id: number) => money.stateOf(installmentKey(id)) === null,
     reload,
     toggle,
     paySelected,

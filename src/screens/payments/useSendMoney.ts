@@ -2,20 +2,20 @@ import { useCallback, useRef, useState } from 'react';
 import { WalletBalance } from '../../models/WalletBalance';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
-import { errorText, isNoReplyFailure } from '../../services/errors';
+import { errorText } from '../../services/errors';
 import type { JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
-import { withTimeLimit } from '../../utils/timeLimit';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
+import { moneyInFlight, runMoneyIntent, type MoneyKey } from '../moneyInFlight';
+import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
 import { amountError, amountOf, phoneError, transferErrorMessage } from './sendMoneyRules';
 
-const TRANSFER_LIMIT_MS = 30_000;
 /** How long to wait before reading the balance again after a transfer of unknown outcome. */
 const BALANCE_RETRY_MS = 5_000;
 
@@ -26,6 +26,15 @@ const textAt = (map: JsonMap | null, key: string) => {
   const value = map?.[key];
   return value === undefined || value === null ? '' : String(value);
 };
+
+/** The key that holds a transfer in the record of money in flight: its recipient and amount. */
+export const transferKey = (recipientId: string, amount: number): MoneyKey => ({
+  kind: 'transfer',
+  recipientId,
+  amount,
+});
+
+const isTransferKey = (key: MoneyKey) => key.kind === 'transfer';
 
 /** The send-money flow: balance, recipient search, and one transfer per press of "Envoyer". */
 export function useSendMoney(onDone: () => void) {
@@ -49,12 +58,16 @@ export function useSendMoney(onDone: () => void) {
   const balanceRef = useRef<number | null>(null);
 
   const retryUntilRead = useRetryUntil(BALANCE_RETRY_MS);
+  const money = useMoneyInFlight();
 
   /** Reads the balance; true when a fresh one is shown. */
   const _loadBalance = useCallback(async (): Promise<boolean> => {
+    const ticket = moneyInFlight.readTicket();
     try {
       const reply = await WalletService.instance.getBalance();
       const read = WalletBalance.fromJson(reply).balance;
+      // a balance read after a transfer ended tells whether it went through
+      moneyInFlight.readCameBack(ticket, isTransferKey);
       if (!stillShown()) return false;
       balanceRef.current = read;
       setBalance(read);
@@ -65,6 +78,17 @@ export function useSendMoney(onDone: () => void) {
       return false;
     }
   }, [stillShown]);
+
+  /** The balance, read again every few seconds until it comes back or the screen closes. */
+  const readBalanceUntilFresh = useCallback(
+    async () => (await _loadBalance()) || retryUntilRead(_loadBalance),
+    [_loadBalance, retryUntilRead],
+  );
+
+  // a transfer that ended while this screen was not the one waiting on it is read back
+  useReadWhenMoneyEnds(isTransferKey, () => {
+    if (!sending.current) void readBalanceUntilFresh();
+  });
 
   const _searchUser = async () => {
     const text = phone.trim();
@@ -99,7 +123,8 @@ export function useSendMoney(onDone: () => void) {
   };
 
   const _sendMoney = async () => {
-    // one transfer per intent: held from the press until a definitive answer
+    // one transfer per intent: the record holds it from the press until the balance
+    // read after a definitive answer
     if (sending.current || recipient === null) return;
     sending.current = true;
     const errors = { phone: phoneError(phone), amount: amountError(amount, balanceRef.current) };
@@ -109,47 +134,45 @@ export function useSendMoney(onDone: () => void) {
       return;
     }
     const value = amountOf(amount);
+    const targetUserId = textAt(recipient, 'id');
     const fullName = textAt(recipient, 'full_name');
-    const confirmed = await openPageForResult<boolean>(PAGES.pinLock, {
-      isTransaction: true,
-      message: `Confirmer l'envoi de ${fcfaCurrencyFormat(value)} à ${fullName}`,
-    });
-    if (confirmed !== true || !stillShown()) {
-      sending.current = false;
-      return;
-    }
-    setIsSending(true);
     const description = note.trim() === '' ? `Transfert vers ${fullName}` : note.trim();
-    try {
-      // the backend gives no limit of its own: past this one the outcome is unknown
-      await withTimeLimit(
-        WalletService.instance.transferMoney({
-          targetUserId: textAt(recipient, 'id'),
-          amount: value,
-          description,
-        }),
-        TRANSFER_LIMIT_MS,
-        'Timeout: le transfert ne répond pas',
+    const sent = await runMoneyIntent(transferKey(targetUserId, value), async (intent) => {
+      const confirmed = await openPageForResult<boolean>(PAGES.pinLock, {
+        isTransaction: true,
+        message: `Confirmer l'envoi de ${fcfaCurrencyFormat(value)} à ${fullName}`,
+      });
+      if (confirmed !== true || !stillShown()) return null;
+      setIsSending(true);
+      // the request's own limit aborts it: past it the outcome is unknown
+      return intent.send(() =>
+        WalletService.instance.transferMoney({ targetUserId, amount: value, description }),
       );
-    } catch (error) {
-      if (!stillShown()) return;
-      if (isNoReplyFailure(error)) {
-        // it may have gone through: the same send waits for a fresh balance, read
-        // again every few seconds while the connection is down
-        showMessageBar({ text: OUTCOME_UNKNOWN, color: colors.standardOrange, durationMs: 6000 });
-        if (!((await _loadBalance()) || (await retryUntilRead(_loadBalance)))) return;
-      } else {
-        const message = transferErrorMessage(error);
-        showMessageBar({
-          text: message === '' ? 'Erreur lors du transfert. Veuillez réessayer.' : message,
-          color: colors.error,
-          durationMs: 4000,
-        });
-      }
+    });
+    if (sent === null) {
       release();
       return;
     }
     if (!stillShown()) return;
+    if (sent.kind === 'unknown') {
+      // it may have gone through: the same send waits for a fresh balance, read
+      // again every few seconds while the connection is down
+      console.log('⚠️ Transfert sans réponse claire:', errorText(sent.error));
+      showMessageBar({ text: OUTCOME_UNKNOWN, color: colors.standardOrange, durationMs: 6000 });
+      release();
+      void readBalanceUntilFresh();
+      return;
+    }
+    if (sent.kind === 'refused') {
+      const message = transferErrorMessage(sent.error);
+      showMessageBar({
+        text: message === '' ? 'Erreur lors du transfert. Veuillez réessayer.' : message,
+        color: colors.error,
+        durationMs: 4000,
+      });
+      release();
+      return;
+    }
     await _loadBalance();
     if (!stillShown()) return;
     setPhone('');
@@ -166,6 +189,11 @@ export function useSendMoney(onDone: () => void) {
     );
   };
 
+  /** True while the transfer now in the form runs or waits for a fresh balance. */
+  const transferHeld =
+    recipient !== null &&
+    money.stateOf(transferKey(textAt(recipient, 'id'), amountOf(amount))) !== null;
+
   return {
     balance,
     balanceError,
@@ -178,7 +206,7 @@ export function useSendMoney(onDone: () => void) {
     recipient,
     searchError,
     isSearching,
-    isSending,
+    isSending: isSending || transferHeld,
     fieldErrors,
     _loadBalance,
     _searchUser,

@@ -177,7 +177,17 @@ it('"Encaisser" opens one payout however fast it is pressed; a completed cash-ou
   ]);
 });
 
-it('a payout page left with the back arrow reloads nothing', async () => {
+/** Opens the cash-out page of the one delivery to cash out, and confirms it with the PIN. */
+async function confirmCashOut() {
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  fireEvent.press(await screen.findByText('Encaisser → Moov/Orange'));
+  await screen.findByTestId('SupplierWithdrawScreen');
+  fireEvent.press(screen.getByText('Encaisser maintenant'));
+  await screen.findByTestId('PinLockScreen');
+  for (const digit of '1234') fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+}
+
+it('a payout page left with the back arrow reads the list again, whatever it answered', async () => {
   await delivery(1, 'validated');
   await renderOverRouteTable(LivraisonsScreen);
   fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
@@ -186,5 +196,66 @@ it('a payout page left with the back arrow reloads nothing', async () => {
   const before = await requests(VALIDATED);
   act(() => navigatorKey.goBack());
   await waitFor(() => expect(stackNames()).toEqual(['Test']));
-  expect(await requests(VALIDATED)).toBe(before);
+  await waitFor(async () => expect(await requests(VALIDATED)).toBe(before + 1));
+  expect(await screen.findByText('Encaisser → Moov/Orange')).toBeTruthy();
+});
+
+it('a cash-out page left during its request: "Encaisser" is not offered until the cash-out ended and a fresh list came', async () => {
+  await delivery(1, 'validated');
+  const service = LivraisonService.instance;
+  const real = service.encaisserVersMobile.bind(service);
+  const held = { finish: () => undefined as void };
+  const cashOut = jest.spyOn(service, 'encaisserVersMobile').mockImplementationOnce(
+    (...args: Parameters<typeof real>) =>
+      new Promise((resolve, reject) => {
+        held.finish = () => void real(...args).then(resolve, reject);
+      }),
+  );
+  await renderOverRouteTable(LivraisonsScreen);
+  await confirmCashOut();
+  await waitFor(() => expect(cashOut).toHaveBeenCalledTimes(1));
+  const before = await requests(VALIDATED);
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  await waitFor(async () => expect(await requests(VALIDATED)).toBe(before + 1));
+  expect(await screen.findByTestId('CashOutInFlight')).toBeTruthy();
+  expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
+  expect(screen.getByTestId('CashOutButton').props.accessibilityState.disabled).toBe(true);
+  await act(async () => held.finish());
+  expect(await screen.findByText('Aucun encaissement')).toBeTruthy();
+  expect(await sandbox.requests('/api/v1/products/livraisons/encaisser_vers_mobile/')).toHaveLength(
+    1,
+  );
+});
+
+it('after "Encaissement non confirmé" and a failed reload, "Encaisser" waits for a list read afresh', async () => {
+  await delivery(1, 'validated');
+  jest
+    .spyOn(LivraisonService.instance, 'encaisserVersMobile')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  await renderOverRouteTable(LivraisonsScreen);
+  await confirmCashOut();
+  expect(await screen.findByText('Encaissement non confirmé')).toBeTruthy();
+  let failRead!: () => void;
+  const reads = jest
+    .spyOn(LivraisonService.instance, 'getMesLivraisonsValidees')
+    .mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => {
+          failRead = () => reject(new TypeError('Network request failed'));
+        }),
+    );
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+  jest.useFakeTimers();
+  await act(async () => failRead());
+  expect(screen.getByTestId('CashOutInFlight')).toBeTruthy();
+  expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  // the sandbox answers over real sockets
+  jest.useRealTimers();
+  // the cash-out never reached the backend: the fresh list offers it again
+  expect(await screen.findByText('Encaisser → Moov/Orange')).toBeTruthy();
+  expect(reads).toHaveBeenCalledTimes(2);
 });

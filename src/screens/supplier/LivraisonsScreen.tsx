@@ -19,7 +19,10 @@ import { valueText, type JsonMap } from '../../services/replyReading';
 import { UserService } from '../../services/UserService';
 import { colors, fonts } from '../../theme/colors';
 import { groupedRoundedFrancs } from '../../utils/format/money';
+import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
+import { isCashOutKey, moneyInFlight } from '../moneyInFlight';
+import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -36,6 +39,19 @@ import {
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const REFRESH_MS = 10_000;
+/** How long to wait before reading the cash-outs again when a read after a payout failed. */
+const CASH_OUTS_RETRY_MS = 5_000;
+
+/**
+ * The validated deliveries still to cash out. The list tells of every cash-out that
+ * ended before it was asked for: cashed out (gone from it) or not (still in it).
+ */
+async function deliveriesToCashOut(): Promise<JsonMap[]> {
+  const ticket = moneyInFlight.readTicket();
+  const list = await LivraisonService.instance.getMesLivraisonsValidees();
+  moneyInFlight.readCameBack(ticket, isCashOutKey);
+  return list;
+}
 
 type Row =
   | { kind: 'separator'; key: string }
@@ -56,26 +72,28 @@ function useDeliveryList(
   load: () => Promise<JsonMap[]>,
   stillShown: () => boolean,
   refreshMs: number | null = null,
-): { records: JsonMap[]; loading: boolean; reload: () => Promise<void> } {
+): { records: JsonMap[]; loading: boolean; reload: () => Promise<boolean> } {
   const [records, setRecords] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(false);
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
   });
-  const running = useRef<Promise<void> | null>(null);
-  const queued = useRef<Promise<void> | null>(null);
+  const running = useRef<Promise<boolean> | null>(null);
+  const queued = useRef<Promise<boolean> | null>(null);
   // how many requests have ended: the automatic refresh counts from the last end
   const [ended, setEnded] = useState(0);
 
-  const start = useCallback((): Promise<void> => {
+  const start = useCallback((): Promise<boolean> => {
     const run = (async () => {
       setLoading(true);
       try {
         const list = await loadRef.current();
         if (stillShown()) setRecords(list);
+        return true;
       } catch (error) {
         if (stillShown()) failureBar(error);
+        return false;
       } finally {
         running.current = null;
         if (stillShown()) {
@@ -88,7 +106,7 @@ function useDeliveryList(
     return run;
   }, [stillShown]);
 
-  const reload = useCallback((): Promise<void> => {
+  const reload = useCallback((): Promise<boolean> => {
     const current = running.current;
     if (current === null) return start();
     if (queued.current === null) {
@@ -129,10 +147,9 @@ export function LivraisonsScreen() {
     stillShown,
     REFRESH_MS,
   );
-  const aEncaisser = useDeliveryList(
-    () => LivraisonService.instance.getMesLivraisonsValidees(),
-    stillShown,
-  );
+  const aEncaisser = useDeliveryList(deliveriesToCashOut, stillShown);
+  const money = useMoneyInFlight();
+  const retryUntilRead = useRetryUntil(CASH_OUTS_RETRY_MS);
   const reloadHistorique = historique.reload;
   const reloadAEncaisser = aEncaisser.reload;
 
@@ -140,6 +157,23 @@ export function LivraisonsScreen() {
     if (boutiqueIdRef.current === null) return;
     await reloadHistorique();
   }, [reloadHistorique]);
+
+  /**
+   * The cash-outs read afresh after a payout: while one is held and the read fails,
+   * it is read again every few seconds for as long as the screen is shown.
+   */
+  const rereadCashOuts = useCallback(async () => {
+    const fresh = async () => (await reloadAEncaisser()) || !moneyInFlight.holdsAny(isCashOutKey);
+    if (!(await fresh())) await retryUntilRead(fresh);
+  }, [reloadAEncaisser, retryUntilRead]);
+
+  // a cash-out that ends after its page closed is read back (an open page is read
+  // back when it closes)
+  useReadWhenMoneyEnds(isCashOutKey, () => {
+    if (opening.current) return;
+    void rereadCashOuts();
+    void loadHistorique();
+  });
 
   useEffect(() => {
     void (async () => {
@@ -166,7 +200,7 @@ export function LivraisonsScreen() {
     async (record: JsonMap) => {
       const id = record.id;
       if (typeof id !== 'number' || !Number.isInteger(id)) return;
-      if (opening.current) return;
+      if (opening.current || moneyInFlight.isHeld({ kind: 'cashOut', deliveryId: id })) return;
       const amount = supplierPriceOf(record);
       if (amount < MIN_PAYOUT) {
         showMessageBar({
@@ -186,21 +220,22 @@ export function LivraisonsScreen() {
           // the payout opens with an empty number
         }
         if (!stillShown()) return;
-        const answer = await openPageForResult<boolean>(PAGES.supplierWithdraw, {
+        await openPageForResult<boolean>(PAGES.supplierWithdraw, {
           livraisonId: id,
           amount,
           phone,
           productName: deliveryProductName(record, 'Produit'),
         });
-        if (answer === true && stillShown()) {
-          void reloadAEncaisser();
+        // whatever the page answered, a payout may have left: both lists are read again
+        if (stillShown()) {
+          void rereadCashOuts();
           void loadHistorique();
         }
       } finally {
         opening.current = false;
       }
     },
-    [loadHistorique, reloadAEncaisser, stillShown],
+    [loadHistorique, rereadCashOuts, stillShown],
   );
 
   const historyRows = useMemo<Row[]>(() => {
@@ -235,6 +270,10 @@ export function LivraisonsScreen() {
       <LivraisonCard
         record={item.record}
         toCashOut={item.toCashOut}
+        cashOutHeld={
+          typeof item.record.id === 'number' &&
+          money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null
+        }
         onCashOut={() => void demanderPaiement(item.record)}
       />
     );
@@ -360,10 +399,13 @@ function TabButton(props: {
 function LivraisonCard({
   record,
   toCashOut,
+  cashOutHeld,
   onCashOut,
 }: {
   record: JsonMap;
   toCashOut: boolean;
+  /** Its cash-out runs, or waits for a fresh list: not offered. */
+  cashOutHeld: boolean;
   onCashOut: () => void;
 }) {
   const accent = toCashOut ? colors.gold : colors.success;
@@ -405,8 +447,19 @@ function LivraisonCard({
           </Text>
         </View>
         {toCashOut ? (
-          <Pressable accessibilityRole="button" style={styles.cashOut} onPress={onCashOut}>
-            <Text style={styles.cashOutLabel}>Encaisser → Moov/Orange</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: cashOutHeld, busy: cashOutHeld }}
+            disabled={cashOutHeld}
+            testID="CashOutButton"
+            style={[styles.cashOut, cashOutHeld ? styles.cashOutHeld : null]}
+            onPress={onCashOut}
+          >
+            {cashOutHeld ? (
+              <ActivityIndicator size="small" color={colors.white} testID="CashOutInFlight" />
+            ) : (
+              <Text style={styles.cashOutLabel}>Encaisser → Moov/Orange</Text>
+            )}
           </Pressable>
         ) : (
           <Text style={styles.detail}>
@@ -516,5 +569,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
+  cashOutHeld: { opacity: 0.6 },
   cashOutLabel: { fontFamily: fonts.body, fontSize: 12, fontWeight: '600', color: colors.white },
 });

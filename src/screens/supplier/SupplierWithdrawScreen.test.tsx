@@ -277,3 +277,52 @@ it('closing the screen while the payout is followed shows nothing afterwards', a
   expect(stackNames()).toEqual(['Test']);
   expect(await sandbox.requests('/api/v1/balance/supplier/withdraw/1/status/')).toHaveLength(0);
 });
+
+it.each([
+  ['a withdrawal', CREATE, {}, 502, 'Retrait non confirmé'],
+  ['a withdrawal', CREATE, {}, 503, 'Retrait non confirmé'],
+  ['a withdrawal', CREATE, {}, 504, 'Retrait non confirmé'],
+  ['a cash-out', CASH_OUT, { livraisonId: 7, amount: 1500 }, 503, 'Encaissement non confirmé'],
+])(
+  '%s answered %i with JSON is of unknown outcome, not a refusal',
+  async (_l, path, params, status, title) => {
+    await failNext(sandbox, path, status, { error: 'Service indisponible' });
+    await openPayout(params);
+    if (path === CREATE) {
+      await screen.findByText('180 000 FCFA');
+      fireEvent.changeText(screen.getByTestId('PayoutAmount'), '5000');
+    }
+    fireEvent.changeText(screen.getByTestId('PayoutPhone'), '76123456');
+    submit();
+    await confirmWithPin();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText('Service indisponible')).toBeNull();
+  },
+);
+
+it('a withdrawal page opened again while the first one’s request runs stays locked until a balance read after it', async () => {
+  let fail!: () => void;
+  const create = jest
+    .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
+    .mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = () => reject(new TypeError('Network request failed'));
+        }),
+    );
+  await withdrawalForm('5000');
+  submit();
+  await confirmWithPin();
+  await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+  act(() => navigatorKey.goBack());
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  act(() => void openPageForResult<boolean>(PAGES.supplierWithdraw, {}));
+  await screen.findByText('180 000 FCFA');
+  const locked = () => screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled;
+  expect(locked()).toBe(true);
+  const reads = (await sandbox.requests(BALANCE)).length;
+  await act(async () => fail());
+  await waitFor(() => expect(locked()).toBe(false));
+  expect((await sandbox.requests(BALANCE)).length).toBe(reads + 1);
+  expect(create).toHaveBeenCalledTimes(1);
+});

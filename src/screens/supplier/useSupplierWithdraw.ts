@@ -27,6 +27,9 @@ import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
+import { isUnknownOutcome } from '../../services/requestOutcome';
+import { moneyInFlight, runMoneyIntent, type MoneyIntent, type MoneyKey } from '../moneyInFlight';
+import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
 import {
   amountFieldText,
   checkPayoutForm,
@@ -49,6 +52,15 @@ export interface SupplierWithdrawArgs {
 
 /** How long to wait before reading the balance again after a payout of unknown outcome. */
 const BALANCE_RETRY_MS = 5_000;
+
+/** The key that holds a payout in the record of money in flight. */
+export function payoutKey(livraisonId: number | undefined): MoneyKey {
+  return livraisonId === undefined
+    ? { kind: 'withdrawal' }
+    : { kind: 'cashOut', deliveryId: livraisonId };
+}
+
+const isWithdrawalKey = (key: MoneyKey) => key.kind === 'withdrawal';
 
 /** What a payout ended in, as the screen reports it. */
 type Outcome = Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
@@ -92,11 +104,22 @@ function reportOf(outcome: Outcome, cashOut: boolean, amount: number): Report {
   }
 }
 
+/** The status poll read "FAILED": the payout did not go through. */
+class PayoutFailed extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'PayoutFailed';
+  }
+}
+
 /**
- * A refusal the backend sent back: nothing was paid. A reply that cannot be read,
- * a time-out or a lost connection tells nothing of the outcome.
+ * A refusal the backend sent back, or a payout it reported failed: nothing was paid.
+ * A reply that cannot be read, a time-out, a lost connection or a gateway that got
+ * no answer tells nothing of the outcome.
  */
 function isRefusal(error: unknown): boolean {
+  if (error instanceof PayoutFailed) return true;
+  if (isUnknownOutcome(error)) return false;
   if (error instanceof FormatException || error instanceof TimeoutException) return false;
   return (
     error instanceof Exception ||
@@ -133,16 +156,24 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const [operator, setOperator] = useState<Operator>(initial.operator);
   const [amountText, setAmountTextState] = useState(initial.amountText);
   const [busy, setBusy] = useState(false);
-  /** Set after an outcome that may have gone through, until the balance is read again. */
-  const [awaitingFreshBalance, setAwaitingFreshBalance] = useState(false);
   const [balance, setBalance] = useState<number | null>(null);
+  const [key] = useState(() => payoutKey(args.livraisonId));
+  /**
+   * Sent and held until a fresh read after it ended (the PIN step before it is
+   * guarded by `payoutGuard`).
+   */
+  const heldState = useMoneyInFlight().stateOf(key);
+  const held = heldState !== null && heldState !== 'confirming';
   /** One payout per intent: taken on the press, before anything else. */
   const payoutGuard = useRef(false);
 
   const loadBalance = useCallback(async (): Promise<boolean> => {
+    const ticket = moneyInFlight.readTicket();
     try {
       const map = await WalletService.instance.getBalance();
       const value = WalletBalance.fromJson(map).balance;
+      // a balance read after a withdrawal ended tells whether it went through
+      moneyInFlight.readCameBack(ticket, isWithdrawalKey);
       if (!stillShown()) return false;
       setBalance(Number.isFinite(value) ? value : null);
       return true;
@@ -152,6 +183,19 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   }, [stillShown]);
 
   const retryUntilRead = useRetryUntil(BALANCE_RETRY_MS);
+  /** The balance, read again every few seconds until it comes back or the screen closes. */
+  const readBalanceUntilFresh = useCallback(
+    async () => (await loadBalance()) || retryUntilRead(loadBalance),
+    [loadBalance, retryUntilRead],
+  );
+
+  // a withdrawal that ended while no screen waited on it is read back
+  useReadWhenMoneyEnds(
+    (other) => !cashOut && isWithdrawalKey(other),
+    () => {
+      if (!payoutGuard.current) void readBalanceUntilFresh();
+    },
+  );
 
   useEffect(() => {
     if (cashOut) return;
@@ -174,37 +218,24 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   /** Shows the outcome; the form is never left ready to send the same payout again. */
   const report = async (outcome: Outcome, amount: number) => {
     setBusy(false);
-    const reread = cashOut ? Promise.resolve(false) : loadBalance();
-    if (outcome.kind === 'unknown' && !cashOut) {
-      setAwaitingFreshBalance(true);
-      // read again every few seconds while the connection is down
-      void (async () => {
-        const fresh = (await reread) || (await retryUntilRead(loadBalance));
-        if (!fresh || !stillShown()) return;
-        setAwaitingFreshBalance(false);
-        payoutGuard.current = false;
-      })();
-    }
+    // the record holds the payout until a balance read after it (a withdrawal), or
+    // the deliveries list read once this page closes (a cash-out)
+    if (!cashOut) void (outcome.kind === 'failed' ? loadBalance() : readBalanceUntilFresh());
     const { title, message, success } = reportOf(outcome, cashOut, amount);
     await showPayoutResultDialog({ title, message, success });
     if (!stillShown()) return;
-    if (outcome.kind === 'failed') {
-      payoutGuard.current = false;
-      return;
-    }
-    if (cashOut || outcome.kind === 'completed') {
+    if (outcome.kind !== 'failed' && (cashOut || outcome.kind === 'completed')) {
       closeWithTrue();
       return;
     }
-    setAmountTextState('');
-    if (outcome.kind !== 'unknown') payoutGuard.current = false;
+    if (outcome.kind !== 'failed') setAmountTextState('');
+    payoutGuard.current = false;
   };
 
-  const execute = async (to: string, amount: number, chosen: Operator) => {
+  const execute = async (intent: MoneyIntent, to: string, amount: number, chosen: Operator) => {
     setBusy(true);
-    let reply: JsonMap;
-    try {
-      reply =
+    const sent = await intent.send(async (): Promise<Outcome | null> => {
+      const reply =
         args.livraisonId !== undefined
           ? await LivraisonService.instance.encaisserVersMobile(args.livraisonId, to, chosen)
           : await SupplierWithdrawalService.instance.createWithdrawal({
@@ -212,33 +243,32 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
               operator: chosen,
               phoneNumber: to,
             });
-    } catch (error) {
-      if (!stillShown()) return;
-      if (isRefusal(error)) {
-        snack(refusalText(error));
-        setBusy(false);
-        if (!cashOut) void loadBalance();
-        payoutGuard.current = false;
-      } else {
-        console.log('⚠️ Paiement sans réponse du serveur:', errorText(error));
-        await report({ kind: 'unknown' }, amount);
-      }
-      return;
-    }
+      const raw: JsonMap[string] = reply.withdrawal_id;
+      const id = raw === undefined || raw === null ? '' : valueText(raw);
+      if (id === '') return { kind: 'sent' };
+      // the payout stays in flight while it is followed
+      const polled = await pollWithdrawalStatus(
+        () => SupplierWithdrawalService.instance.getWithdrawalStatus(id),
+        sleep,
+        stillShown,
+      );
+      if (polled.kind === 'failed') throw new PayoutFailed(polled.message);
+      return polled.kind === 'gone' ? null : polled;
+    }, isRefusal);
     if (!stillShown()) return;
-    const raw = reply.withdrawal_id;
-    const id = raw === undefined || raw === null ? '' : valueText(raw);
-    if (id === '') {
-      await report({ kind: 'sent' }, amount);
-      return;
+    if (sent.kind === 'done') {
+      if (sent.value !== null) await report(sent.value, amount);
+    } else if (sent.kind === 'unknown') {
+      console.log('⚠️ Paiement sans réponse du serveur:', errorText(sent.error));
+      await report({ kind: 'unknown' }, amount);
+    } else if (sent.error instanceof PayoutFailed) {
+      await report({ kind: 'failed', message: sent.error.reason }, amount);
+    } else {
+      snack(refusalText(sent.error));
+      setBusy(false);
+      if (!cashOut) void loadBalance();
+      payoutGuard.current = false;
     }
-    const polled = await pollWithdrawalStatus(
-      () => SupplierWithdrawalService.instance.getWithdrawalStatus(id),
-      sleep,
-      stillShown,
-    );
-    if (polled.kind === 'gone' || !stillShown()) return;
-    await report(polled, amount);
   };
 
   const submit = async () => {
@@ -257,18 +287,22 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     if (!stillShown()) return;
     const chosen = operator;
     const message = `${cashOut ? 'Encaissement de ' : 'Retrait de '}${payoutFcfa(checked.amount)}`;
-    let confirmed = false;
-    await openPageForResult<boolean>(PAGES.pinLock, {
-      isTransaction: true,
-      message,
-      onSuccess: (lock: NavigationProp<ParamListBase>) => {
-        if (confirmed) return;
-        confirmed = true;
-        if (lock.canGoBack()) lock.goBack();
-        void execute(checked.phone, checked.amount, chosen);
-      },
+    const sent = await runMoneyIntent(key, async (intent) => {
+      const started: { run: Promise<void> | null } = { run: null };
+      await openPageForResult<boolean>(PAGES.pinLock, {
+        isTransaction: true,
+        message,
+        onSuccess: (lock: NavigationProp<ParamListBase>) => {
+          if (started.run !== null) return;
+          if (lock.canGoBack()) lock.goBack();
+          started.run = execute(intent, checked.phone, checked.amount, chosen);
+        },
+      });
+      if (started.run === null) return false;
+      await started.run;
+      return true;
     });
-    if (!confirmed) payoutGuard.current = false;
+    if (sent !== true) payoutGuard.current = false;
   };
 
   return {
@@ -280,7 +314,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     amountText,
     setAmountText,
     busy,
-    locked: busy || awaitingFreshBalance,
+    locked: busy || held,
     balance,
     submit,
   };

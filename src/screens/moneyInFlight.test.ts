@@ -1,0 +1,120 @@
+import { ApiException, TimeoutException } from '../services/errors';
+import { MoneyInFlight, type MoneyKey } from './moneyInFlight';
+
+const INSTALMENT: MoneyKey = { kind: 'installment', installmentId: 2 };
+const OTHER: MoneyKey = { kind: 'installment', installmentId: 3 };
+const TRANSFER: MoneyKey = { kind: 'transfer', recipientId: '17', amount: 1500 };
+
+function held<T>() {
+  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | null = null;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle! };
+}
+
+describe('the record of money in flight', () => {
+  it('refuses a second start of a held key, from the first tap on, and lets go of an intent never sent', async () => {
+    const record = new MoneyInFlight();
+    const pin = held<boolean>();
+    const first = record.run([INSTALMENT], async () => pin.promise);
+    expect(record.stateOf(INSTALMENT)).toBe('confirming');
+    const flow = jest.fn(async () => 'second');
+    expect(await record.run([INSTALMENT], flow)).toBeNull();
+    expect(await record.run([OTHER, INSTALMENT], flow)).toBeNull();
+    expect(flow).not.toHaveBeenCalled();
+    expect(record.isHeld(OTHER)).toBe(false);
+    // the PIN said no: nothing was sent, the key is free again
+    pin.resolve(false);
+    expect(await first).toBe(false);
+    expect(record.isHeld(INSTALMENT)).toBe(false);
+    // a flow that throws before sending lets go too
+    await expect(
+      record.run([INSTALMENT], async () => {
+        throw new Error('lock broke');
+      }),
+    ).rejects.toThrow('lock broke');
+    expect(record.isHeld(INSTALMENT)).toBe(false);
+  });
+
+  it.each([
+    ['an acceptance', (r: ReturnType<typeof held<string>>) => r.resolve('ok'), 'done', 'done'],
+    [
+      'a time-out',
+      (r: ReturnType<typeof held<string>>) => r.reject(new TimeoutException('Timeout')),
+      'unknown',
+      'unknown',
+    ],
+    [
+      'no connection',
+      (r: ReturnType<typeof held<string>>) => r.reject(new TypeError('Network request failed')),
+      'unknown',
+      'unknown',
+    ],
+  ] as const)(
+    '%s holds the key until a read that started after the request ended',
+    async (_label, end, outcome, state) => {
+      const record = new MoneyInFlight();
+      const request = held<string>();
+      let sent: Promise<{ kind: string }> = Promise.resolve({ kind: '' });
+      const run = record.run([INSTALMENT], async (intents) => {
+        sent = intents[0].send(() => request.promise);
+        return sent;
+      });
+      await Promise.resolve();
+      expect(record.stateOf(INSTALMENT)).toBe('sending');
+      // a read begun while the request runs says nothing of its outcome
+      const early = record.readTicket();
+      end(request);
+      expect((await run)?.kind).toBe(outcome);
+      expect(record.stateOf(INSTALMENT)).toBe(state);
+      record.readCameBack(early, () => true);
+      expect(record.stateOf(INSTALMENT)).toBe(state);
+      // a fresh read that covers other keys only leaves it held
+      const fresh = record.readTicket();
+      record.readCameBack(fresh, (key) => key.kind === 'transfer');
+      expect(record.isHeld(INSTALMENT)).toBe(true);
+      record.readCameBack(fresh, (key) => key.kind === 'installment');
+      expect(record.isHeld(INSTALMENT)).toBe(false);
+    },
+  );
+
+  it('lets go at once of a refusal, by the default rule or the caller’s own', async () => {
+    const record = new MoneyInFlight();
+    const refused = await record.run([TRANSFER], ([intent]) =>
+      intent.send(() => Promise.reject(new ApiException(400, 'Solde insuffisant'))),
+    );
+    expect(refused?.kind).toBe('refused');
+    expect(record.isHeld(TRANSFER)).toBe(false);
+    const ownRule = await record.run([TRANSFER], ([intent]) =>
+      intent.send(
+        () => Promise.reject(new Error('Montant invalide')),
+        (error) => error instanceof Error,
+      ),
+    );
+    expect(ownRule?.kind).toBe('refused');
+    expect(record.isHeld(TRANSFER)).toBe(false);
+    // a plain error is not a refusal by default: it may have gone through
+    const plain = await record.run([TRANSFER], ([intent]) =>
+      intent.send(() => Promise.reject(new Error('réponse illisible'))),
+    );
+    expect(plain?.kind).toBe('unknown');
+    expect(record.isHeld(TRANSFER)).toBe(true);
+  });
+
+  it('sends an intent once, and tells its listeners of every change', async () => {
+    const record = new MoneyInFlight();
+    const heard = jest.fn();
+    const stop = record.subscribe(heard);
+    await record.run([INSTALMENT], async ([intent]) => {
+      await intent.send(() => Promise.resolve(1));
+      await expect(intent.send(() => Promise.resolve(2))).rejects.toThrow('sent twice');
+    });
+    // held, sending, done
+    expect(heard).toHaveBeenCalledTimes(3);
+    stop();
+    record.readCameBack(record.readTicket(), () => true);
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(record.isHeld(INSTALMENT)).toBe(false);
+  });
+});
