@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
+import { PageModal } from './PageModal';
 
 /**
  * A modal sheet rising from the bottom: white, rounded top corners, a drag handle,
@@ -21,7 +22,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <PageModal visible={visible} onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable
           accessibilityLabel="Fermer"
@@ -36,7 +37,7 @@ export function BottomSheet({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </PageModal>
   );
 }
 
