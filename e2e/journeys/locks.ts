@@ -66,6 +66,33 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'locks: the wallet history details sheet hides under the inactivity lock and comes back after the PIN',
+    async run(ctx) {
+      const done = watchErrors(ctx, { loopback: false });
+      const { page } = ctx;
+      await page.clock.install();
+      await openShellSignedIn(ctx);
+      await page.getByText('Historique', { exact: true }).first().click();
+      const history = page.getByTestId('HistoryScreen');
+      await history.getByText('-12,500.00 FCFA').first().click();
+      const details = page.getByTestId('HistoryDetails');
+      await details.waitFor();
+      const shown = await details.innerText();
+      await page.clock.fastForward(601_000);
+      await page.getByTestId('PinLockScreen').waitFor({ timeout: 10_000 });
+      await details.waitFor({ state: 'detached', timeout: 5_000 });
+      assert(
+        (await page.getByText('Détails de la transaction').count()) === 0,
+        'the details sheet is drawn over the PIN lock',
+      );
+      await unlockWithPin(page);
+      await page.getByTestId('PinLockScreen').waitFor({ state: 'detached', timeout: 10_000 });
+      await details.waitFor({ timeout: 10_000 });
+      assert((await details.innerText()) === shown, 'the same movement comes back');
+      done();
+    },
+  },
+  {
     name: 'locks: "Mot de passe oublié ?" on the inactivity lock signs out and reaches the reset',
     async run(ctx) {
       const done = watchErrors(ctx, { loopback: false });
