@@ -22,6 +22,28 @@ const nativeDevicePackages = [
   'leaflet',
 ];
 
+/** The import limits of the app's own code, with `extra` paths. */
+function appImportRules(...extra) {
+  return {
+    paths: [
+      ...nativeDevicePackages.map((name) => ({
+        name,
+        message: 'Device capabilities are reached through their adapter in src/platform/.',
+      })),
+      {
+        name: '@expo/vector-icons',
+        message:
+          'Import the one icon set used (@expo/vector-icons/MaterialIcons): the bundle then carries only its font.',
+      },
+      ...extra,
+    ],
+    patterns: nativeDevicePackages.map((name) => ({
+      group: [`${name}/*`],
+      message: 'Device capabilities are reached through their adapter in src/platform/.',
+    })),
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,26 +53,21 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', appImportRules()] },
+  },
+  {
+    // a native modal is drawn over every page, a PIN lock included: sheets go through PageModal
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            ...nativeDevicePackages.map((name) => ({
-              name,
-              message: 'Device capabilities are reached through their adapter in src/platform/.',
-            })),
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import the one icon set used (@expo/vector-icons/MaterialIcons): the bundle then carries only its font.',
-            },
-          ],
-          patterns: nativeDevicePackages.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Device capabilities are reached through their adapter in src/platform/.',
-          })),
-        },
+        appImportRules({
+          name: 'react-native',
+          importNames: ['Modal'],
+          message:
+            'Use PageModal (src/widgets/PageModal.tsx): it hides while a PIN lock or another page is over its page.',
+        }),
       ],
     },
   },

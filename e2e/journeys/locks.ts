@@ -65,4 +65,61 @@ export const journeys: Journey[] = [
       done();
     },
   },
+  {
+    name: 'locks: the wallet history details sheet hides under the inactivity lock and comes back after the PIN',
+    async run(ctx) {
+      const done = watchErrors(ctx, { loopback: false });
+      const { page } = ctx;
+      await page.clock.install();
+      await openShellSignedIn(ctx);
+      await page.getByText('Historique', { exact: true }).first().click();
+      const history = page.getByTestId('HistoryScreen');
+      await history.getByText('-12,500.00 FCFA').first().click();
+      const details = page.getByTestId('HistoryDetails');
+      await details.waitFor();
+      const shown = await details.innerText();
+      await page.clock.fastForward(601_000);
+      await page.getByTestId('PinLockScreen').waitFor({ timeout: 10_000 });
+      await details.waitFor({ state: 'detached', timeout: 5_000 });
+      assert(
+        (await page.getByText('Détails de la transaction').count()) === 0,
+        'the details sheet is drawn over the PIN lock',
+      );
+      await unlockWithPin(page);
+      await page.getByTestId('PinLockScreen').waitFor({ state: 'detached', timeout: 10_000 });
+      await details.waitFor({ timeout: 10_000 });
+      assert((await details.innerText()) === shown, 'the same movement comes back');
+      done();
+    },
+  },
+  {
+    name: 'locks: "Mot de passe oublié ?" on the inactivity lock signs out and reaches the reset',
+    async run(ctx) {
+      const done = watchErrors(ctx, { loopback: false });
+      const { page } = ctx;
+      await page.clock.install();
+      await openShellSignedIn(ctx);
+      await page.clock.fastForward(601_000);
+      await page.getByTestId('PinLockScreen').waitFor({ timeout: 10_000 });
+      await page.getByText('Mot de passe oublié ?').click();
+      await page.getByTestId('ForgotPasswordScreen').waitFor({ timeout: 10_000 });
+      const stored = await page.evaluate(() => sessionStorage.getItem('jwt_access'));
+      assert(stored === null, 'the session is still stored on the way to the reset');
+      // the lock's 1 s retry and a new 10 min count would both show here
+      await page.clock.runFor(5_000);
+      await page.clock.fastForward(601_000);
+      await page.clock.runFor(2_000);
+      assert(
+        (await page.getByTestId('PinLockScreen').count()) === 0,
+        'a PIN lock came back over the reset',
+      );
+      await page
+        .getByTestId('ForgotPasswordPhone')
+        .pressSequentially(DEMO_CUSTOMER.username.replace(/^\+226/, ''));
+      await page.getByText('Envoyer le code', { exact: true }).click();
+      await page.getByText('Continuer', { exact: true }).click({ timeout: 10_000 });
+      await page.getByTestId('ResetPasswordOtpScreen').waitFor({ timeout: 10_000 });
+      done();
+    },
+  },
 ];

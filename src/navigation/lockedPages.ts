@@ -30,3 +30,33 @@ export function isLockedPageOnTop(): boolean {
   const top = state?.routes[state.index ?? state.routes.length - 1];
   return top === undefined || LOCKED_PAGES.has(top.name);
 }
+
+type RootRoutes = { key: string; name: string }[];
+
+function rootRoutes(): RootRoutes {
+  if (!navigatorKey.isReady()) return [];
+  return navigatorKey.getRootState()?.routes ?? [];
+}
+
+/** The PIN lock is the page on top of the root navigator. */
+export function isPinLockOnTop(): boolean {
+  return rootRoutes().at(-1)?.name === PAGES.pinLock;
+}
+
+/**
+ * Waits until no PIN lock is on top of the root navigator, for something that must
+ * not be drawn over one. Gives true at once when none is; after a lock, true when the
+ * page that lay under it is still there, false when the lock led elsewhere (a sign-in
+ * page replaced everything).
+ */
+export function untilUnlocked(): Promise<boolean> {
+  if (!isPinLockOnTop()) return Promise.resolve(true);
+  const under = rootRoutes().findLast((route) => route.name !== PAGES.pinLock)?.key;
+  return new Promise<boolean>((resolve) => {
+    const unsubscribe = navigatorKey.addListener('state', () => {
+      if (isPinLockOnTop()) return;
+      unsubscribe();
+      resolve(under !== undefined && rootRoutes().some((route) => route.key === under));
+    });
+  });
+}

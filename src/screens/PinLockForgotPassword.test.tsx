@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../jest/appHarness';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { fakeTimersWithRealIo, until } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES, ROUTES } from '../navigation/routeNames';
+import { AuthStorage } from '../services/AuthStorage';
+import { InactivityService } from '../services/InactivityService';
 
 jest.mock('./LoginScreen', () => require('../../jest/stubScreen').stubScreen('LoginScreen'));
 jest.mock('./MainNavigationScreen', () =>
-  require('../../jest/stubScreen').stubScreen('MainNavigationScreen'),
+  require('../../jest/shellStub').shellStub('MainNavigationScreen'),
 );
 
 const sandbox = startSandboxForTests();
@@ -18,9 +21,14 @@ function stackNames(): string[] {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  InactivityService._resetForTests();
   await sandbox.signIn('+22670000001');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  InactivityService._resetForTests();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it.each([
   ['the only page', false],
@@ -46,4 +54,26 @@ it.each([
   if (forPayment) await expect(answer).resolves.toBe(false);
   fireEvent.press(screen.getByText('Se connecter'));
   await waitFor(() => expect(stackNames()).toEqual([ROUTES.login]));
+});
+
+it('from the inactivity lock, the way to the reset ends the session and no lock follows', async () => {
+  fakeTimersWithRealIo();
+  await openApp(ROUTES.home);
+  await until(() => screen.queryByTestId('MainNavigationScreen') !== null);
+  await act(() => jest.advanceTimersByTimeAsync(600_000));
+  await until(() => screen.queryByTestId('PinLockScreen') !== null);
+  expect(stackNames()).toEqual([ROUTES.splash, ROUTES.home, PAGES.pinLock]);
+
+  fireEvent.press(screen.getByText('Mot de passe oublié ?'));
+  await until(() => screen.queryByTestId('ForgotPasswordScreen') !== null);
+  expect(await AuthStorage.instance.accessToken).toBeNull();
+  expect(await AuthStorage.instance.refreshToken).toBeNull();
+
+  // the lock's 1 s retry and a new 600 s count would both show here
+  await act(() => jest.advanceTimersByTimeAsync(5_000));
+  await act(() => jest.advanceTimersByTimeAsync(600_000));
+  expect(stackNames()).toEqual([ROUTES.login, ROUTES.forgotPassword]);
+  expect(screen.queryByTestId('PinLockScreen')).toBeNull();
+  expect(InactivityService.instance._timer).toBeNull();
+  expect(InactivityService.instance._isLocked).toBe(false);
 });

@@ -116,12 +116,19 @@ export function PinLockScreen({
 
   /**
    * "Mot de passe oublié ?": the password reset over the login page, every other page
-   * gone. A lock opened to confirm something answers "refused" first, so nothing it
-   * guarded can go on, and no page of the way back leads to a lock without a session.
+   * gone. The stored session ends first: the person signs in again after the reset, and
+   * no lock (the inactivity lock's retry) comes back over the reset pages. A lock opened
+   * to confirm something answers "refused", so nothing it guarded can go on.
    */
-  const forgotPassword = useCallback(() => {
+  const forgotPassword = useCallback(async () => {
     if (answered.current) return;
     answered.current = true;
+    try {
+      await AuthStorage.instance.clear();
+    } catch (error) {
+      console.log(`❌ Session non effacée: ${errorText(error)}`);
+    }
+    if (!mounted.current) return;
     answerPage(route.params, false);
     navigatorKey.dispatch(
       CommonActions.reset({
@@ -460,7 +467,11 @@ export function PinLockScreen({
               </Pressable>
             </View>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={forgotPassword} style={styles.forgot}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void forgotPassword()}
+            style={styles.forgot}
+          >
             <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
           </Pressable>
         </ScrollView>

@@ -94,17 +94,56 @@ it.each([
   expect(stackNames()).toEqual(['Shell', PAGES.pinLock]);
 });
 
-it('activity while locked is ignored, and a stop leaves the lock in force', async () => {
+it('activity while locked is ignored; the lock stays in force while a shell is shown', async () => {
   service.start();
   await advance(TEN_MINUTES);
   service.recordActivity();
   expect(service._timer).toBeNull();
-  service.stop();
   await answerLock(undefined);
   await advance(1100);
   expect(stackNames()).toEqual(['Shell', PAGES.pinLock]);
   await answerLock(true);
   expect(service._isLocked).toBe(false);
+});
+
+it.each([
+  ['back', undefined],
+  ['a refusal', false],
+  ['the right PIN', true],
+])(
+  'once no shell is shown, the lock left by %s is not pushed again and no count starts',
+  async (_label, answer) => {
+    service.start();
+    await advance(TEN_MINUTES);
+    service.stop();
+    await answerLock(answer);
+    expect(service._isLocked).toBe(false);
+    await advance(1100);
+    expect(stackNames()).toEqual(['Shell']);
+    service.recordActivity();
+    expect(service._timer).toBeNull();
+    await advance(TEN_MINUTES + 1100);
+    expect(stackNames()).toEqual(['Shell']);
+  },
+);
+
+it('a shell that closes during the 1 s pause ends the retries', async () => {
+  service.start();
+  await advance(TEN_MINUTES);
+  await answerLock(false);
+  await advance(500);
+  service.stop();
+  await advance(TEN_MINUTES);
+  expect(stackNames()).toEqual(['Shell']);
+  expect(service._isLocked).toBe(false);
+});
+
+it('a shell started before the one it replaces stops keeps the count', async () => {
+  service.start();
+  service.start();
+  service.stop();
+  await advance(TEN_MINUTES);
+  expect(stackNames()).toEqual(['Shell', PAGES.pinLock]);
 });
 
 it('once the session is gone the lock is not pushed again', async () => {

@@ -18,18 +18,25 @@ export class InactivityService {
 
   _timer: ReturnType<typeof setTimeout> | null = null;
   _isLocked = false;
+  /** Shells shown (started and not yet stopped): the count and the lock run only then. */
+  _shellsShown = 0;
 
   start(): void {
+    this._shellsShown += 1;
     this._resetTimer();
   }
 
-  /** Stops counting; a lock in force stays until its PIN lock answers true. */
+  /**
+   * Stops counting; a lock on screen stays until it answers, but once no shell is shown
+   * it is not pushed again (the way out of it led to the sign-in or the password reset).
+   */
   stop(): void {
-    this._cancel();
+    this._shellsShown = Math.max(0, this._shellsShown - 1);
+    if (this._shellsShown === 0) this._cancel();
   }
 
   recordActivity(): void {
-    if (!this._isLocked) this._resetTimer();
+    if (!this._isLocked && this._shellsShown > 0) this._resetTimer();
   }
 
   _resetTimer(): void {
@@ -40,7 +47,7 @@ export class InactivityService {
     }, INACTIVITY_MS);
   }
 
-  /** Shows the PIN lock until it answers true; gives up once the session is gone. */
+  /** Shows the PIN lock until it answers true; gives up once no shell or no session is left. */
   async _lockApplication(): Promise<void> {
     if (this._isLocked) return;
     this._isLocked = true;
@@ -57,17 +64,22 @@ export class InactivityService {
         this.recordActivity();
         return;
       }
-      // a lock over a cleared session can never open: the sign-in takes over from here
-      if (!(await this._hasSession())) {
-        this._isLocked = false;
-        return;
-      }
+      // a lock over a cleared session can never open, and with no shell left there is
+      // nothing to cover: the sign-in or the password reset takes over from here
+      if (!(await this._stillToCover())) return;
       await sleep(RELOCK_PAUSE_MS);
-      if (!(await this._hasSession()) || !hasNavigatorContext()) {
-        this._isLocked = false;
-        return;
-      }
+      if (!(await this._stillToCover())) return;
     }
+  }
+
+  /** A shell is shown over a stored session and a navigator; otherwise the lock is given up. */
+  private async _stillToCover(): Promise<boolean> {
+    const hadShell = this._shellsShown > 0;
+    const hasSession = hadShell && (await this._hasSession());
+    // a shell may have closed while the store was read
+    if (hasSession && this._shellsShown > 0 && hasNavigatorContext()) return true;
+    this._isLocked = false;
+    return false;
   }
 
   private async _hasSession(): Promise<boolean> {

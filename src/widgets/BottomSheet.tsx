@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
+import { PageModal } from './PageModal';
 import { SwipeDownArea } from './SwipeDownArea';
 
 /**
@@ -23,7 +24,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <PageModal visible={visible} onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable
           accessibilityLabel="Fermer"
@@ -40,7 +41,7 @@ export function BottomSheet({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </PageModal>
   );
 }
 

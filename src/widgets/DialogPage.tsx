@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { isPinLockOnTop, untilUnlocked } from '../navigation/lockedPages';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { answerPage, openPageForResult } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
@@ -37,8 +38,8 @@ const open = new Map<string, OpenDialog>();
 let sequence = 0;
 
 /**
- * Opens a dialog as its own entry on the root navigator, above every page.
- * The system back action closes it without a value.
+ * Opens a dialog as its own entry on the root navigator, above every page but a PIN
+ * lock. The system back action closes it without a value.
  */
 export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
   if (!navigatorKey.isReady()) {
@@ -53,7 +54,16 @@ export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
     finished: false,
   };
   open.set(dialogId, entry);
-  const result = openPageForResult<T>(PAGES.dialog, { dialogId }).finally(() => {
+  const show = (): Promise<T | undefined> =>
+    entry.closeRequested
+      ? Promise.resolve(entry.closeRequested.value as T | undefined)
+      : openPageForResult<T>(PAGES.dialog, { dialogId });
+  // never over a PIN lock: the dialog waits for the unlock, and is dropped when the
+  // page that opened it went with the lock
+  const shown = isPinLockOnTop()
+    ? untilUnlocked().then((stillThere) => (stillThere ? show() : undefined))
+    : show();
+  const result = shown.finally(() => {
     entry.finished = true;
     open.delete(dialogId);
   });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { ApiException, TimeoutException } from '../../services/errors';
 import { ApiException as WalletApiException, WalletService } from '../../services/WalletService';
@@ -78,6 +80,30 @@ it('reads the sandbox wallet page by page, counts, masks and shows the details',
   expect(sheet).toHaveTextContent(/Détails de la transaction/);
   expect(sheet).toHaveTextContent(/Montant•••••• FCFA/);
   expect(sheet).toHaveTextContent(/RéférenceTRX-0000\d\d/);
+});
+
+it('the details sheet is not drawn while a PIN lock is on top, and comes back after the PIN', async () => {
+  await sandbox.signIn(CLIENT);
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: [movement(1, { reference: 'REF-LOCK' })] });
+  fireEvent.press(screen.getByText('Mouvement 1'));
+  expect(await screen.findByTestId('HistoryDetails')).toHaveTextContent(/1,001.00 FCFA/);
+
+  let unlocked!: Promise<boolean | undefined>;
+  act(() => {
+    unlocked = openPageForResult<boolean>(PAGES.pinLock, { isTransaction: false });
+  });
+  await screen.findByTestId('PinLockScreen');
+  const everything = { includeHiddenElements: true };
+  expect(screen.queryByTestId('HistoryDetails', everything)).toBeNull();
+  expect(screen.queryByText('Mouvement 1', everything)).not.toBeNull(); // the row, under the lock
+
+  for (const digit of '1234') fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+  await expect(unlocked).resolves.toBe(true);
+  expect(await screen.findByTestId('HistoryDetails')).toHaveTextContent(/RéférenceREF-LOCK/);
+  expect(navigatorKey.getCurrentRoute()?.name).toBe(PAGES.history);
 });
 
 it.each([

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import type { Transaction } from '../../models/Transaction';
 import { colors, fonts } from '../../theme/colors';
 import { twoDecimalsWithCommas } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
+import { PageModal } from '../../widgets/PageModal';
 import type { IconName } from '../../widgets/TamoruDialog';
 import { useNearEndPaging } from '../../widgets/useNearEndPaging';
 import { useWalletHistory, type HistoryRow } from './useWalletHistory';
@@ -109,7 +109,7 @@ function TransactionDetails({
   const { height } = useWindowDimensions();
   const t = transaction;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <PageModal onRequestClose={onClose}>
       <Pressable style={styles.veil} onPress={onClose} testID="HistoryDetailsVeil" />
       <View style={[styles.sheet, { maxHeight: height * 0.85 }]} testID="HistoryDetails">
         <View style={styles.handle} />
@@ -124,7 +124,7 @@ function TransactionDetails({
         {t.description !== '' ? <DetailRow label="Description" value={t.description} /> : null}
         {t.reference !== '' ? <DetailRow label="Référence" value={t.reference} /> : null}
       </View>
-    </Modal>
+    </PageModal>
   );
 }
 

@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePageOnTop } from '../../navigation/usePageOnTop';
 import { LigdiCashException } from '../../services/errors';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { colors, fonts } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { showMessageBar } from '../../widgets/MessageBar';
+import { PageModal } from '../../widgets/PageModal';
 import { confirmationStatus } from './rechargeRules';
 
 export interface PaymentVerificationSheetProps {
@@ -34,6 +36,7 @@ export function PaymentVerificationSheet({
   onConfirmed,
 }: PaymentVerificationSheetProps) {
   const sheetShown = useStillShown();
+  const { untilOnTop } = usePageOnTop();
   const verifyingRef = useRef(false);
   const [isVerifying, setIsVerifying] = useState(false);
 
@@ -44,6 +47,8 @@ export function PaymentVerificationSheet({
     try {
       const reply = await LigdiCashService.instance.confirmCheckout(rechargeId);
       const status = confirmationStatus(reply);
+      // an answer that came while a PIN lock was up is told once the page is shown again
+      if (!(await untilOnTop())) return;
       if (!screenShown() || !sheetShown()) return;
       if (status === 'COMPLETED') {
         onClose();
@@ -60,7 +65,8 @@ export function PaymentVerificationSheet({
         bar('Paiement non confirmé. Vérifie puis réessaie.', colors.error);
       }
     } catch (error) {
-      if (error instanceof LigdiCashException && screenShown()) bar(error.message, colors.error);
+      if (!(error instanceof LigdiCashException) || !(await untilOnTop())) return;
+      if (screenShown()) bar(error.message, colors.error);
     } finally {
       if (sheetShown()) {
         verifyingRef.current = false;
@@ -70,10 +76,7 @@ export function PaymentVerificationSheet({
   };
 
   return (
-    <Modal
-      transparent
-      animationType="slide"
-      visible
+    <PageModal
       // like "Je vérifierai plus tard": not while a check runs, whose answer must be shown
       onRequestClose={() => {
         if (!verifyingRef.current) onClose();
@@ -109,7 +112,7 @@ export function PaymentVerificationSheet({
           <Text style={styles.secondaryText}>Je vérifierai plus tard</Text>
         </Pressable>
       </View>
-    </Modal>
+    </PageModal>
   );
 }
 

@@ -4,9 +4,11 @@ import { currentRoute, openApp } from '../../../jest/appHarness';
 import { failNext } from '../../../jest/failNext';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { paymentWebView } from '../../platform/fakes/paymentWebViewFake';
 import { LigdiCashException, TimeoutException } from '../../services/errors';
+import { LigdiCashService } from '../../services/LigdiCashService';
 import { _formatAmount, checkRechargeForm, rechargeErrorText } from './rechargeRules';
 
 const sandbox = startSandboxForTests();
@@ -205,6 +207,82 @@ it('the back key does not close the sheet while a check runs, whose success is t
   expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
   expect(await screen.findByText('Recharge de 1 000 FCFA confirmée avec succès.')).toBeTruthy();
   await waitFor(() => expect(stack()).toEqual(['/', PAGES.recharge]));
+});
+
+// the payment page is an iOS-style modal: the testing library then takes every page
+// beside it, the lock included, for hidden, so the lock's keys are found among everything
+const everything = { includeHiddenElements: true };
+
+/** Pushes the PIN lock over the current page, as the inactivity timer does. */
+async function lockComes(): Promise<{ answer: Promise<boolean | undefined> }> {
+  let answer!: Promise<boolean | undefined>;
+  act(() => {
+    answer = openPageForResult<boolean>(PAGES.pinLock, { isTransaction: false });
+  });
+  await screen.findByTestId('PinLockScreen', everything);
+  return { answer };
+}
+
+async function unlock({ answer }: { answer: Promise<boolean | undefined> }) {
+  for (const digit of '1234') fireEvent.press(screen.getByTestId(`pin-key-${digit}`, everything));
+  await act(async () => expect(await answer).toBe(true));
+}
+
+it('a return address reached under the PIN lock opens the check sheet only after the PIN', async () => {
+  await fillDetails('Orange', '70123456', '2000');
+  await continueToPaymentPage();
+  const lock = await lockComes();
+  act(() => {
+    paymentWebView.navigate(`${sandbox.url}/wallet/recharge/success?recharge_id=24`);
+  });
+  await waitFor(() =>
+    expect(stack()).toEqual(['/', PAGES.recharge, PAGES.rechargeDetails, PAGES.pinLock]),
+  );
+  expect(screen.queryByTestId('PaymentVerificationSheet', everything)).toBeNull();
+  expect(screen.queryByText(/Après le paiement de 2 000 FCFA/, everything)).toBeNull();
+
+  await unlock(lock);
+  expect(
+    await screen.findByText('Après le paiement de 2 000 FCFA, clique sur "Vérifier mon paiement".'),
+  ).toBeTruthy();
+});
+
+it('a check answered under the PIN lock is told after the PIN; the sheet keeps its check meanwhile', async () => {
+  await sheetAfterClosingPaymentPage('1000');
+  let answerCheck!: (reply: { status: string }) => void;
+  const confirm = jest
+    .spyOn(LigdiCashService.instance, 'confirmCheckout')
+    .mockImplementation(() => new Promise((resolve) => (answerCheck = resolve)));
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  await screen.findByTestId('VerifyingPayment');
+  const lock = await lockComes();
+  expect(screen.queryByTestId('PaymentVerificationSheet', everything)).toBeNull();
+
+  await act(async () => answerCheck({ status: 'COMPLETED' }));
+  expect(
+    screen.queryByText('Recharge de 1 000 FCFA confirmée avec succès.', everything),
+  ).toBeNull();
+  expect(stack()).toEqual(['/', PAGES.recharge, PAGES.rechargeDetails, PAGES.pinLock]);
+
+  await unlock(lock);
+  expect(await screen.findByText('Recharge de 1 000 FCFA confirmée avec succès.')).toBeTruthy();
+  await waitFor(() => expect(stack()).toEqual(['/', PAGES.recharge]));
+  expect(confirm).toHaveBeenCalledTimes(1);
+});
+
+it('the sheet that comes back after the PIN still holds its running check against the back key', async () => {
+  await sheetAfterClosingPaymentPage('1000');
+  let answerCheck!: (reply: { status: string }) => void;
+  jest
+    .spyOn(LigdiCashService.instance, 'confirmCheckout')
+    .mockImplementation(() => new Promise((resolve) => (answerCheck = resolve)));
+  fireEvent.press(screen.getByText('Vérifier mon paiement'));
+  await unlock(await lockComes());
+  await screen.findByTestId('VerifyingPayment');
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
+  await act(async () => answerCheck({ status: 'COMPLETED' }));
+  expect(await screen.findByText('Recharge de 1 000 FCFA confirmée avec succès.')).toBeTruthy();
 });
 
 it.each([
