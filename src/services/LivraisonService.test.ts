@@ -132,7 +132,7 @@ describe('failure texts', () => {
 
   it('a cash-out refused with a body that is not JSON fails with the reader error', async () => {
     await sandbox.signIn(SUPPLIER);
-    await failNext(`${BASE}encaisser_vers_mobile/`, 502, '<html>', 'text/html');
+    await failNext(`${BASE}encaisser_vers_mobile/`, 400, '<html>', 'text/html');
     let parserError: unknown;
     try {
       JSON.parse('<html>');

@@ -1,5 +1,6 @@
 import { Exception, errorText } from './errors';
 import { httpRequest, type HttpResponse } from './http';
+import { failIfNoAnswer } from './requestOutcome';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { acceptedBody, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
@@ -178,6 +179,7 @@ export class LivraisonService extends SessionHeaderService {
       headers,
       body: { livraison_id: livraisonId, phone_number: phoneNumber, operator },
     });
+    failIfNoAnswer('POST', response);
     const text = decodeUtf8Lenient(response.bodyBytes);
     if (isSuccess(response.status)) return acceptedBody(text);
     throw new Exception(refusalText(response, "Erreur lors de l'encaissement", text));

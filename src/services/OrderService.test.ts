@@ -208,8 +208,8 @@ describe('paying an instalment', () => {
   });
 
   it('a server error is not sent again', async () => {
-    await failNext('/api/v1/orders/installments/2/pay/', 502, { error: 'Passerelle' });
-    await expect(orders.payInstallment('2', 28333)).rejects.toThrow('Passerelle');
+    await failNext('/api/v1/orders/installments/2/pay/', 500, { error: 'Erreur serveur' });
+    await expect(orders.payInstallment('2', 28333)).rejects.toThrow('Erreur serveur');
     expect(await sandbox.requests('/api/v1/orders/installments/2/pay/')).toHaveLength(1);
     expect(await balance()).toBe('250000.00');
   });

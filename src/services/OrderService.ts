@@ -5,6 +5,7 @@ import { ApiClient } from './ApiClient';
 import { AuthStorage } from './AuthStorage';
 import { errorText, FormatException, StatusCodeException } from './errors';
 import { httpRequest, type HttpMethod, type HttpResponse } from './http';
+import { failIfNoAnswer } from './requestOutcome';
 import { encodeJson, firstText, isSuccess, JsonDecimal, replyText } from './replyBodies';
 import { urlPiece } from '../utils/urlPiece';
 
@@ -68,6 +69,7 @@ export class OrderService {
       httpRequest(method, url, { headers: await this._getAuthHeaders(), body }),
     );
     console.log(`📥 Réponse reçue: ${response.status}`);
+    failIfNoAnswer(method, response);
     return response;
   }
 

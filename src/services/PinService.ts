@@ -4,6 +4,7 @@ import type { BiometricKind } from '../platform/biometricsContract';
 import { AuthStorage } from './AuthStorage';
 import { Exception, errorText } from './errors';
 import { httpRequest } from './http';
+import { failIfNoAnswer } from './requestOutcome';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { decodeUtf8Lenient } from '../utils/utf8';
 
@@ -283,6 +284,7 @@ export class PinService {
       headers: await this._getAuthHeaders(),
       body,
     });
+    failIfNoAnswer('POST', response);
     if (response.status === 200) return true;
     throw new Exception(this._errorOf(response.bodyBytes, fallback));
   }

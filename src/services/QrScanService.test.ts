@@ -114,9 +114,8 @@ describe('hand-over', () => {
       service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER }),
     );
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(await pending).toBe(
-      "Exception: Erreur lors de la remise du produit: Exception: Timeout: le serveur n'a pas répondu",
-    );
+    // a time-out is no refusal: it reaches the caller as it is
+    expect(await pending).toBe("Exception: Timeout: le serveur n'a pas répondu");
     jest.useRealTimers();
     expect(await sandbox.requests(HANDOVER)).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
-import { Exception, TimeoutException, errorText } from './errors';
+import { Exception, errorText } from './errors';
 import { httpRequest } from './http';
+import { failIfNoAnswer, isUnknownOutcome } from './requestOutcome';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { acceptedBody, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
@@ -64,23 +65,15 @@ export class QrScanService extends SessionHeaderService {
       const body = JSON.stringify({ order_id: commandeId, boutique_id: boutiqueId, notes: '' });
       console.log(`📤 Body: ${body}`);
       console.log('⏳ Envoi de la requête POST...');
-      let response;
-      try {
-        response = await httpRequest('POST', url, {
-          headers,
-          body,
-          timeoutMs: HANDOVER_TIMEOUT_MS,
-          timeoutMessage: HANDOVER_TIMEOUT_TEXT,
-        });
-      } catch (error) {
-        if (error instanceof TimeoutException) {
-          console.log('❌ TIMEOUT après 30 secondes');
-          throw new Exception(HANDOVER_TIMEOUT_TEXT);
-        }
-        throw error;
-      }
+      const response = await httpRequest('POST', url, {
+        headers,
+        body,
+        timeoutMs: HANDOVER_TIMEOUT_MS,
+        timeoutMessage: HANDOVER_TIMEOUT_TEXT,
+      });
       console.log(`📥 Réponse reçue - Status: ${response.status}`);
       console.log(`📥 Body: ${response.body}`);
+      failIfNoAnswer('POST', response);
       if (isSuccess(response.status)) {
         console.log('✅ Succès');
         // the hand-over is declared, whatever the body: declaring it again would be refused
@@ -93,6 +86,8 @@ export class QrScanService extends SessionHeaderService {
       );
     } catch (error) {
       console.log(`❌ Erreur: ${errorText(error)}`);
+      // the hand-over may have been recorded: the caller must not read this as a refusal
+      if (isUnknownOutcome(error)) throw error;
       throw new Exception(`Erreur lors de la remise du produit: ${errorText(error)}`);
     }
   }

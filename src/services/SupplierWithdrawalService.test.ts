@@ -82,7 +82,7 @@ it.each([
 it('an empty success body gives an empty map; an HTML body fails with the parser’s error', async () => {
   await failNext(status('1'), 200, '');
   expect(await payouts.getWithdrawalStatus('1')).toEqual({});
-  await failNext(CREATE, 500, '<html>Erreur</html>');
+  await failNext(CREATE, 400, '<html>Erreur</html>');
   const error = await failure(withdraw(1000));
   expect(error).toBeInstanceOf(SyntaxError);
   expect(await sandbox.requests(CREATE)).toHaveLength(1);

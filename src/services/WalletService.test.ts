@@ -2,7 +2,8 @@ import { failNext as failNextOf, failure, recordedRequests } from '../../jest/fa
 import { startSandboxForTests } from '../../jest/sandbox';
 import { Transaction } from '../models/Transaction';
 import { WalletBalance } from '../models/WalletBalance';
-import { ApiException as ClientApiException } from './errors';
+import { fakeTimersWithRealIo } from '../../jest/until';
+import { ApiException as ClientApiException, TimeoutException } from './errors';
 import { ApiException as OrderApiException } from './OrderService';
 import { ApiException, WalletService } from './WalletService';
 
@@ -116,7 +117,7 @@ describe('user search and transfer', () => {
     await expect(
       wallet.transferMoney({ targetUserId: '3', amount: 5000, description: '' }),
     ).rejects.toThrow('Solde insuffisant');
-    await failNext(TRANSFER, 503, { error: 'Service indisponible' });
+    await failNext(TRANSFER, 500, { error: 'Service indisponible' });
     await expect(
       wallet.transferMoney({ targetUserId: '3', amount: 500, description: '' }),
     ).rejects.toThrow('Service indisponible');
@@ -127,5 +128,33 @@ describe('user search and transfer', () => {
   it('an unknown number is an ApiException with the server’s error', async () => {
     const error = await failure(wallet.searchUserByPhone('79 99 99 99'));
     expect(String(error)).toBe('ApiException(404): Aucun utilisateur trouvé avec ce numéro');
+  });
+});
+
+describe('the transfer’s own time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('aborts the request itself when the given limit runs out', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path: TRANSFER, delayMs: 6_000, status: 200 });
+    fakeTimersWithRealIo();
+    let outcome: unknown = 'pending';
+    void wallet
+      .transferMoney(
+        { targetUserId: '3', amount: 500, description: '' },
+        { timeoutMs: 5_000, timeoutMessage: 'Trop long' },
+      )
+      .then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+    while ((await recorded(TRANSFER)).length === 0) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeoutException);
+    expect((outcome as Error).message).toBe('Trop long');
+    await jest.advanceTimersByTimeAsync(1_000);
   });
 });

@@ -22,6 +22,15 @@ const SERVER_KEYS = ['error', 'detail', 'message'] as const;
 const TRANSFER_KEYS = ['error', 'message', 'detail'] as const;
 const SESSION_LOST = 'Authentification requise. Veuillez vous reconnecter.';
 
+const TRANSFER_TIMEOUT_MS = 30_000;
+const TRANSFER_TIMEOUT_TEXT = 'Timeout: le transfert ne répond pas';
+
+/** The time limit of one request and the text of its `TimeoutException`. */
+export interface TimeLimit {
+  timeoutMs?: number;
+  timeoutMessage?: string;
+}
+
 /** What a wallet-to-wallet transfer sends. */
 export interface TransferArgs {
   /** The recipient's id, as the user search gave it. */
@@ -59,9 +68,10 @@ export class WalletService {
     path: string,
     keys: readonly string[],
     body?: Record<string, unknown>,
+    limit: TimeLimit = {},
   ): Promise<JsonMap> {
     const response = await sendAuthenticated(
-      { method, path, body: body === undefined ? undefined : JSON.stringify(body) },
+      { method, path, body: body === undefined ? undefined : JSON.stringify(body), ...limit },
       () => this._getAuthHeaders(),
     );
     const decoded = this._decode(response);
@@ -84,13 +94,22 @@ export class WalletService {
     return this._send('GET', `/api/v1/balance/transactions/?${query}`, SERVER_KEYS);
   }
 
-  /** Sends money to another user, once; the caller has confirmed it with the PIN. */
-  transferMoney({ targetUserId, amount, description }: TransferArgs): Promise<JsonMap> {
-    return this._send('POST', '/api/v1/balance/transfer/', TRANSFER_KEYS, {
-      target_user_id: targetUserId,
-      amount: amount.toFixed(2),
-      description,
-    });
+  /**
+   * Sends money to another user, once; the caller has confirmed it with the PIN.
+   * The request is aborted when `timeoutMs` (30 s by default) runs out: the call then
+   * fails with `TimeoutException` and no late reply follows.
+   */
+  transferMoney(
+    { targetUserId, amount, description }: TransferArgs,
+    { timeoutMs = TRANSFER_TIMEOUT_MS, timeoutMessage = TRANSFER_TIMEOUT_TEXT }: TimeLimit = {},
+  ): Promise<JsonMap> {
+    return this._send(
+      'POST',
+      '/api/v1/balance/transfer/',
+      TRANSFER_KEYS,
+      { target_user_id: targetUserId, amount: amount.toFixed(2), description },
+      { timeoutMs, timeoutMessage },
+    );
   }
 
   /** The user with this phone number (blanks and dashes removed): `id`, `full_name`, `first_name`, `phone`. */

@@ -47,6 +47,26 @@ export class BackendUnreachableException extends Exception {
   }
 }
 
+/**
+ * A money request whose outcome is not known: a gateway answered in the backend's
+ * place (502, 503, 504, or a server error given as an HTML page), so the backend may
+ * or may not have done it. Neither a refusal nor a success, so deliberately not an
+ * `Exception` (whose subclasses are refusals); its text form is the plain error's.
+ */
+export class UnknownOutcomeException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = 'UnknownOutcomeException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
 /** A request that got no reply at all: the connection failed or its time limit ran out. */
 export function isNoReplyFailure(error: unknown): boolean {
   return error instanceof TimeoutException || isConnectionFailure(error);

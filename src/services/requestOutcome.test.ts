@@ -1,0 +1,217 @@
+import { failNext, failure } from '../../jest/failNext';
+import { startSandboxForTests } from '../../jest/sandbox';
+import {
+  ApiException,
+  BackendUnreachableException,
+  errorText,
+  Exception,
+  LigdiCashException,
+  StatusCodeException,
+  SupplierWithdrawalException,
+  TimeoutException,
+  UnknownOutcomeException,
+} from './errors';
+import type { HttpResponse } from './http';
+import { LigdiCashService } from './LigdiCashService';
+import { LivraisonService } from './LivraisonService';
+import { OrderService } from './OrderService';
+import { PinService } from './PinService';
+import { QrScanService } from './QrScanService';
+import { isNoAnswerReply, isUnknownOutcome } from './requestOutcome';
+import { SupplierWithdrawalService } from './SupplierWithdrawalService';
+import { WalletService } from './WalletService';
+import { fakeTimersWithRealIo } from '../../jest/until';
+
+const sandbox = startSandboxForTests();
+const CLIENT = '+22670000001';
+const SUPPLIER = '+22670000002';
+
+const reply = (status: number, body: string, contentType?: string): HttpResponse => ({
+  status,
+  headers: contentType === undefined ? {} : { 'content-type': contentType },
+  bodyBytes: new TextEncoder().encode(body),
+  body,
+});
+
+describe('isNoAnswerReply', () => {
+  it.each([
+    [502, '{"error":"x"}', 'application/json', true],
+    [503, '', undefined, true],
+    [504, 'Gateway Timeout', 'text/plain', true],
+    [500, '<html><body>Erreur</body></html>', 'text/html; charset=utf-8', true],
+    [500, '  <!DOCTYPE html>', 'application/json', true],
+    [520, 'x', 'TEXT/HTML', true],
+    [500, '{"error":"Erreur serveur"}', 'application/json', false],
+    [501, 'Not implemented', 'text/plain', false],
+    [400, '<html>', 'text/html', false],
+    [200, '<html>', 'text/html', false],
+  ])('%d with %j (%s) → %s', (status, body, contentType, expected) => {
+    expect(isNoAnswerReply(reply(status, body, contentType))).toBe(expected);
+  });
+});
+
+describe('isUnknownOutcome', () => {
+  const networkFailure = new TypeError('Network request failed');
+  const otherRealm = { name: 'Error', message: 'Network request failed' };
+  it.each([
+    ['a transport failure', networkFailure, true],
+    ['a transport failure from another realm', otherRealm, true],
+    ['a time-out', new TimeoutException('Timeout'), true],
+    ['an unreachable backend', new BackendUnreachableException('x', null), true],
+    ['a no-answer reply', new UnknownOutcomeException('x', 502), true],
+    ['an ApiException', new ApiException(400, 'x'), false],
+    ['a status refusal', new StatusCodeException(500, 'x', 'ApiException'), false],
+    ['a top-up refusal', new LigdiCashException(400, 'x'), false],
+    ['a payout refusal', new SupplierWithdrawalException('x'), false],
+    ['a plain error', new Exception('Ancien PIN incorrect.'), false],
+    ['a reader error', new SyntaxError('Unexpected token'), false],
+    ['no error', null, false],
+  ])('%s → %s', (_label, error, expected) => {
+    expect(isUnknownOutcome(error)).toBe(expected);
+  });
+
+  it('an unknown outcome has the plain error’s text form but is no refusal type', () => {
+    const error = new UnknownOutcomeException('Pas de réponse', 503);
+    expect(String(error)).toBe('Exception: Pas de réponse');
+    expect(errorText(error)).toBe('Exception: Pas de réponse');
+    expect(error).not.toBeInstanceOf(Exception);
+  });
+});
+
+type Refusal = abstract new (...args: never[]) => Error;
+
+/** Every request that moves money, an order or a product, with its sender and its refusal. */
+const SENDS: [string, string, string, () => Promise<unknown>, Refusal][] = [
+  [
+    'the transfer',
+    CLIENT,
+    '/api/v1/balance/transfer/',
+    () => WalletService.instance.transferMoney({ targetUserId: '3', amount: 500, description: '' }),
+    StatusCodeException,
+  ],
+  [
+    'the top-up',
+    CLIENT,
+    '/api/v1/balance/ligdicash/checkout/create/',
+    () =>
+      LigdiCashService.instance.createCheckout({
+        amount: 2500,
+        operator: 'ORANGE',
+        phoneNumber: '70000001',
+      }),
+    LigdiCashException,
+  ],
+  [
+    'the supplier withdrawal',
+    SUPPLIER,
+    '/api/v1/balance/supplier/withdraw/create/',
+    () =>
+      SupplierWithdrawalService.instance.createWithdrawal({
+        amount: 1000,
+        operator: 'MOOV',
+        phoneNumber: '60000002',
+      }),
+    SupplierWithdrawalException,
+  ],
+  [
+    'the order',
+    CLIENT,
+    '/api/v1/orders/orders/',
+    () => OrderService.instance.createOrder('1', 3, 'monthly'),
+    StatusCodeException,
+  ],
+  [
+    'the instalment payment',
+    CLIENT,
+    '/api/v1/orders/installments/2/pay/',
+    () => OrderService.instance.payInstallment('2', 28333),
+    StatusCodeException,
+  ],
+  [
+    'the cancellation',
+    CLIENT,
+    '/api/v1/orders/orders/3/cancel/',
+    () => OrderService.instance.cancelOrder('3'),
+    StatusCodeException,
+  ],
+  [
+    'the cash-out',
+    SUPPLIER,
+    '/api/v1/products/livraisons/encaisser_vers_mobile/',
+    () => LivraisonService.instance.encaisserVersMobile(7, '70000002', 'ORANGE'),
+    Exception,
+  ],
+  [
+    'the hand-over',
+    SUPPLIER,
+    '/api/v1/products/livraisons/remettre_produit/',
+    () => QrScanService.instance.remettreProduit({ boutiqueId: 1, commandeId: 2 }),
+    Exception,
+  ],
+  [
+    'the PIN change',
+    CLIENT,
+    '/api/v1/pin/change/',
+    () => PinService.instance.changePin('1234', '5678'),
+    Exception,
+  ],
+];
+
+/** Lets real input and output go on under fake timers until the sandbox has seen `path`. */
+async function untilReceived(path: string): Promise<void> {
+  for (let turn = 0; turn < 10_000; turn += 1) {
+    if ((await sandbox.requests(path)).length > 0) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`${path} was never received`);
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe.each(SENDS)('%s', (_label, user, path, send, refusal) => {
+  beforeEach(() => sandbox.signIn(user));
+
+  it.each([
+    ['502', 502, '{"error":"Bad gateway"}', 'application/json'],
+    ['503', 503, '', 'text/plain'],
+    ['504', 504, '{"detail":"Gateway Timeout"}', 'application/json'],
+    ['a 500 HTML page', 500, '<html><body>Internal Server Error</body></html>', 'text/html'],
+  ])('%s is an unknown outcome, sent once', async (_case, status, body, contentType) => {
+    await sandbox.control('/__sandbox/fail-next', { path, status, body, contentType });
+    const error = await failure(send());
+    expect(error).toBeInstanceOf(UnknownOutcomeException);
+    expect(isUnknownOutcome(error)).toBe(true);
+    expect(await sandbox.requests(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500 JSON refusal', 500, { error: 'Refusé par le serveur' }],
+    ['a 400 refusal', 400, { error: 'Refusé par le serveur' }],
+  ])('%s stays a refusal', async (_case, status, body) => {
+    await failNext(sandbox, path, status, body);
+    const error = await failure(send());
+    expect(error).toBeInstanceOf(refusal);
+    expect(isUnknownOutcome(error)).toBe(false);
+  });
+
+  it('a reply held past 30 s ends the call with TimeoutException, the request aborted', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path, delayMs: 31_000, status: 200 });
+    fakeTimersWithRealIo();
+    let settled = false;
+    const pending = failure(send()).finally(() => {
+      settled = true;
+    });
+    await untilReceived(path);
+    await jest.advanceTimersByTimeAsync(29_900);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    const error = await pending;
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(isUnknownOutcome(error)).toBe(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+  });
+});
