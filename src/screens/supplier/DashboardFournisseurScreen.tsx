@@ -19,6 +19,7 @@ import { BoutiqueService } from '../../services/BoutiqueService';
 import { ApiException } from '../../services/errors';
 import { LivraisonService } from '../../services/LivraisonService';
 import { valueText, type JsonMap } from '../../services/replyReading';
+import { SUPPLIER_DELIVERIES_TAB as DELIVERIES_TAB } from '../../services/SupplierTabService';
 import { UserService } from '../../services/UserService';
 import { colors, fonts } from '../../theme/colors';
 import { LatestRequest } from '../../utils/latestRequest';
@@ -36,7 +37,6 @@ export interface DashboardFournisseurScreenProps {
   onNavigateToTab?: (index: number) => void;
 }
 
-const DELIVERIES_TAB = 3;
 const SCAN_TAB = 2;
 const useNativeDriver = Platform.OS !== 'web';
 const ZERO: DeliveryCounters = {
