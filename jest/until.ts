@@ -16,3 +16,12 @@ export async function until(check: () => boolean, turns = 100_000): Promise<void
 export function fakeTimersWithRealIo(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
+
+/** Lets real input and output go on until `check` resolves true (a request the sandbox logged). */
+export async function untilAsync(check: () => Promise<boolean>, turns = 10_000): Promise<void> {
+  for (let i = 0; i < turns; i += 1) {
+    if (await check()) return;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(await check()).toBe(true);
+}

@@ -79,6 +79,16 @@ async function openProductFromHome(page: Page, category: string, product: string
   await page.getByTestId('ProductDetailScreen').getByText(product).first().waitFor();
 }
 
+/** Signed in, on the Samsung product page, the next order request answered by `rule`. */
+async function onProductWithNextOrder(
+  ctx: JourneyContext,
+  rule: Record<string, unknown>,
+): Promise<void> {
+  await openShellSignedIn(ctx);
+  await ctx.control('/__sandbox/fail-next', { path: ORDERS_PATH, method: 'POST', ...rule });
+  await openProductFromHome(ctx.page, 'Électronique', 'Samsung Galaxy A15');
+}
+
 export const journeys: Journey[] = [
   {
     name: 'catalogue: buying on a plan from the home, 6 months weekly',
@@ -134,13 +144,7 @@ export const journeys: Journey[] = [
     name: 'catalogue: a double press on "Confirmer" sends one order',
     async run(ctx) {
       const { page } = ctx;
-      await openShellSignedIn(ctx);
-      await ctx.control('/__sandbox/fail-next', {
-        path: ORDERS_PATH,
-        method: 'POST',
-        delayMs: 800,
-      });
-      await openProductFromHome(page, 'Électronique', 'Samsung Galaxy A15');
+      await onProductWithNextOrder(ctx, { delayMs: 800 });
       await choosePlan(page, 3, 'Mensuel');
       const confirm = page
         .getByTestId('PaymentPlanSetupScreen')
@@ -157,6 +161,34 @@ export const journeys: Journey[] = [
         (await requests(ctx, ORDERS_PATH)).filter((r) => r.method === 'POST').length === 1,
         'nothing sent the order again',
       );
+    },
+  },
+  {
+    name: 'catalogue: an order answered by a gateway page leaves the product page for the orders',
+    async run(ctx) {
+      const { page } = ctx;
+      await onProductWithNextOrder(ctx, {
+        status: 502,
+        body: '<html><body>Bad Gateway</body></html>',
+        contentType: 'text/html',
+      });
+      await choosePlan(page, 1, 'Mensuel');
+      const sheet = page.getByTestId('PaymentPlanSetupScreen');
+      await sheet.getByRole('button', { name: 'Confirmer' }).click();
+      await sheet.getByText('Commande non confirmée').waitFor();
+      await sheet.getByRole('button', { name: 'Fermer' }).click();
+      await page.getByTestId('OrdersListScreen').waitFor();
+      await page.getByTestId('ProductDetailScreen').waitFor({ state: 'detached' });
+      // the orders page has no back arrow of its own: the browser's back, as the Android key
+      await page.goBack();
+      await page.getByTestId('OrdersListScreen').waitFor({ state: 'detached' });
+      await page.getByTestId('ProductListScreen').waitFor();
+      assert(
+        !(await page.getByRole('button', { name: 'Commander' }).isVisible()),
+        'no "Commander" under the orders',
+      );
+      const posts = (await requests(ctx, ORDERS_PATH)).filter((r) => r.method === 'POST');
+      assert(posts.length === 1, `one order request, saw ${posts.length}`);
     },
   },
   {

@@ -6,7 +6,8 @@ import { navigatorKey } from '../navigation/navigatorKey';
 import { ACCOUNT_PAGES } from '../navigation/pages/accountPages';
 import { ROUTES } from '../navigation/routeNames';
 import { PinService } from '../services/PinService';
-import { CONNECTION_FAILED_TEXT } from './ChangePinScreen';
+import { fakeTimersWithRealIo, untilAsync } from '../../jest/until';
+import { CHANGE_UNCONFIRMED_TEXT, CONNECTION_FAILED_TEXT } from './ChangePinScreen';
 
 jest.mock('./LoginScreen', () => require('../../jest/stubScreen').stubScreen('LoginScreen'));
 
@@ -21,7 +22,10 @@ beforeEach(async () => {
   act(() => navigatorKey.navigate(ACCOUNT_PAGES.changePin));
   await screen.findByTestId('ChangePinScreen');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function press(keys: string) {
   for (const key of keys) {
@@ -110,7 +114,7 @@ it.each([
         .spyOn(PinService.instance, 'changePin')
         .mockRejectedValueOnce(new TypeError('Network request failed'));
     },
-    CONNECTION_FAILED_TEXT,
+    CHANGE_UNCONFIRMED_TEXT,
     'Confirmez votre nouveau PIN',
     4,
   ],
@@ -143,4 +147,80 @@ it('a double tap on "Réessayer" after a change without reply sends one change',
   });
   expect(await screen.findByText('✅ PIN modifié')).toBeTruthy();
   expect(await recordedRequests(sandbox, '/api/v1/pin/change/')).toHaveLength(1);
+});
+
+describe('a PIN change with no clear answer', () => {
+  const CHANGE = '/api/v1/pin/change/';
+  const VERIFY = '/api/v1/pin/verify/';
+
+  async function typeChange() {
+    press('1234');
+    await reachStep('Saisissez votre nouveau PIN');
+    press('5678');
+    await reachStep('Confirmez votre nouveau PIN');
+    press('5678');
+  }
+
+  it.each([
+    [
+      'went through, reply lost',
+      () => {
+        const pins = PinService.instance;
+        const real = pins.changePin.bind(pins);
+        jest.spyOn(pins, 'changePin').mockImplementationOnce(async (old, next) => {
+          await real(old, next);
+          throw new TypeError('Network request failed');
+        });
+      },
+      1,
+    ],
+    [
+      'a gateway reply, not done',
+      () => failNext(sandbox, CHANGE, 502, '<html>Bad Gateway</html>'),
+      2,
+    ],
+  ])('%s: "Réessayer" asks whether the new PIN is in force first', async (_l, arrange, sends) => {
+    await arrange();
+    const verifies = (await recordedRequests(sandbox, VERIFY)).length;
+    await typeChange();
+    fireEvent.press(await screen.findByText('Réessayer'));
+    expect(await screen.findByText('✅ PIN modifié')).toBeTruthy();
+    expect(screen.queryByText(/Ancien PIN incorrect/)).toBeNull();
+    const checks = (await recordedRequests(sandbox, VERIFY)).slice(verifies);
+    expect(checks.map((r) => r.body)).toEqual([{ pin: '1234' }, { pin: '5678' }]);
+    expect(await recordedRequests(sandbox, CHANGE)).toHaveLength(sends);
+    expect(await PinService.instance.checkPin('5678')).toBe('accepted');
+  });
+
+  it('a check that gets no answer either sends nothing and stays unconfirmed', async () => {
+    jest
+      .spyOn(PinService.instance, 'changePin')
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    await typeChange();
+    const retry = await screen.findByText('Réessayer');
+    await failNext(sandbox, VERIFY, 503, '');
+    fireEvent.press(retry);
+    await waitFor(async () =>
+      expect((await recordedRequests(sandbox, VERIFY)).at(-1)?.body).toEqual({ pin: '5678' }),
+    );
+    expect(await screen.findByText(CHANGE_UNCONFIRMED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    expect(PinService.instance.changePin).toHaveBeenCalledTimes(1);
+  });
+
+  it('the spinner ends at the 30 s limit with the unconfirmed text', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path: CHANGE, delayMs: 31_000, status: 200 });
+    press('1234');
+    await reachStep('Saisissez votre nouveau PIN');
+    press('5678');
+    await reachStep('Confirmez votre nouveau PIN');
+    fakeTimersWithRealIo();
+    press('5678');
+    await untilAsync(async () => (await recordedRequests(sandbox, CHANGE)).length === 1);
+    await act(() => jest.advanceTimersByTimeAsync(29_900));
+    expect(screen.queryByText(CHANGE_UNCONFIRMED_TEXT)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(await screen.findByText(CHANGE_UNCONFIRMED_TEXT)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+  });
 });

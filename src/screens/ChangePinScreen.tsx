@@ -3,8 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { errorText, isNoReplyFailure } from '../services/errors';
+import { errorText } from '../services/errors';
 import { PinService } from '../services/PinService';
+import { isUnknownOutcome } from '../services/requestOutcome';
 import { colors, fonts } from '../theme/colors';
 import { sleep } from '../utils/sleep';
 import { useStillShown } from '../utils/useStillShown';
@@ -17,6 +18,8 @@ import { useAppBar } from '../widgets/useAppBar';
 const PIN_LENGTH = 4;
 const NEXT_STEP_PAUSE_MS = 200;
 export const CONNECTION_FAILED_TEXT = 'Erreur de connexion. Vérifiez votre connexion internet.';
+export const CHANGE_UNCONFIRMED_TEXT =
+  'Changement de PIN non confirmé : la connexion a été interrompue. Réessayez pour vérifier.';
 
 const HEADINGS = [
   'Saisissez votre ancien PIN',
@@ -106,9 +109,10 @@ export function ChangePinScreen() {
     } catch (failure) {
       if (!isShown()) return;
       setBusyFlag(false);
-      if (isNoReplyFailure(failure)) {
-        setError(CONNECTION_FAILED_TEXT);
-        setRetry(() => () => void confirmNewPin());
+      if (isUnknownOutcome(failure)) {
+        // the change may have gone through: the next try asks first which PIN is in force
+        setError(CHANGE_UNCONFIRMED_TEXT);
+        setRetry(() => () => void checkThenChange());
         return;
       }
       apply(EMPTY, 0);
@@ -116,6 +120,32 @@ export function ChangePinScreen() {
       return;
     }
     if (!isShown()) return;
+    await showChanged();
+  };
+
+  /**
+   * After a change with no clear answer: the new PIN accepted means it went through;
+   * refused means it did not, and it is sent again; no answer leaves it unknown.
+   */
+  const checkThenChange = async () => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    setError(null);
+    setRetry(null);
+    const outcome = await PinService.instance.checkPin(entriesRef.current.next);
+    if (!isShown()) return;
+    setBusyFlag(false);
+    if (outcome === 'accepted') {
+      await showChanged();
+    } else if (outcome === 'refused') {
+      await confirmNewPin();
+    } else {
+      setError(CHANGE_UNCONFIRMED_TEXT);
+      setRetry(() => () => void checkThenChange());
+    }
+  };
+
+  const showChanged = async () => {
     await SuccessModalHelper.showCustomSuccess(
       context,
       'lock',

@@ -2,7 +2,7 @@ import { failNext as failNextOf, failure, recordedRequests } from '../../jest/fa
 import { startSandboxForTests } from '../../jest/sandbox';
 import { Transaction } from '../models/Transaction';
 import { WalletBalance } from '../models/WalletBalance';
-import { fakeTimersWithRealIo } from '../../jest/until';
+import { fakeTimersWithRealIo, untilAsync } from '../../jest/until';
 import { ApiException as ClientApiException, TimeoutException } from './errors';
 import { ApiException as OrderApiException } from './OrderService';
 import { ApiException, WalletService } from './WalletService';
@@ -147,9 +147,7 @@ describe('the transfer’s own time limit', () => {
         (value) => (outcome = value),
         (error: unknown) => (outcome = error),
       );
-    while ((await recorded(TRANSFER)).length === 0) {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    }
+    await untilAsync(async () => (await recorded(TRANSFER)).length > 0);
     await jest.advanceTimersByTimeAsync(4_999);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);

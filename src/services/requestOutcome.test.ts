@@ -20,7 +20,7 @@ import { QrScanService } from './QrScanService';
 import { isNoAnswerReply, isUnknownOutcome } from './requestOutcome';
 import { SupplierWithdrawalService } from './SupplierWithdrawalService';
 import { WalletService } from './WalletService';
-import { fakeTimersWithRealIo } from '../../jest/until';
+import { fakeTimersWithRealIo, untilAsync } from '../../jest/until';
 
 const sandbox = startSandboxForTests();
 const CLIENT = '+22670000001';
@@ -157,15 +157,6 @@ const SENDS: [string, string, string, () => Promise<unknown>, Refusal][] = [
   ],
 ];
 
-/** Lets real input and output go on under fake timers until the sandbox has seen `path`. */
-async function untilReceived(path: string): Promise<void> {
-  for (let turn = 0; turn < 10_000; turn += 1) {
-    if ((await sandbox.requests(path)).length > 0) return;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`${path} was never received`);
-}
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
   jest.useRealTimers();
@@ -205,7 +196,7 @@ describe.each(SENDS)('%s', (_label, user, path, send, refusal) => {
     const pending = failure(send()).finally(() => {
       settled = true;
     });
-    await untilReceived(path);
+    await untilAsync(async () => (await sandbox.requests(path)).length > 0);
     await jest.advanceTimersByTimeAsync(29_900);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(100);

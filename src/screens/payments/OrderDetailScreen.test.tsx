@@ -91,7 +91,8 @@ describe('order detail', () => {
     });
     await openDetail();
     await confirmCancellation();
-    await screen.findByText('❌ Erreur: Exception: Network request failed');
+    await screen.findByText('Commande annulée');
+    expect(screen.queryByText(/❌ Erreur/)).toBeNull();
     // the reload came first: the order already shows as cancelled
     expect(screen.getByText('Annulée')).toBeTruthy();
     expect(screen.queryByText('Annuler la commande')).toBeNull();
@@ -129,5 +130,67 @@ describe('order detail', () => {
     await act(async () => releaseStale());
     await screen.findByText('Annulée');
     expect(screen.queryByText('Annuler la commande')).toBeNull();
+  });
+});
+
+describe('a cancellation with no clear answer', () => {
+  const ORDER_READ = `/api/v1/orders/orders/${CONFIRMED_ORDER}/`;
+  /** The cancellation goes through, but its reply is lost on the way back. */
+  const lostReply = () => {
+    const service = OrderService.instance;
+    const real = service.cancelOrder.bind(service);
+    jest.spyOn(service, 'cancelOrder').mockImplementationOnce(async (id) => {
+      await real(id);
+      throw new TypeError('Network request failed');
+    });
+  };
+  const gatewayReply = (status: number) => () =>
+    failNext(sandbox, CANCEL_PATH, status, '<html><body>Bad Gateway</body></html>');
+
+  it.each([
+    ['a lost reply, cancelled', lostReply, 'Commande annulée', false],
+    [
+      'a 502, not cancelled',
+      gatewayReply(502),
+      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",
+      true,
+    ],
+    [
+      'a 504, not cancelled',
+      gatewayReply(504),
+      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",
+      true,
+    ],
+  ])('%s: the fresh read decides what is said', async (_case, arrange, text, offeredAgain) => {
+    await openDetail();
+    await arrange();
+    const reads = (await recordedRequests(sandbox, ORDER_READ)).length;
+    await confirmCancellation();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/❌ Erreur/)).toBeNull();
+    expect(await recordedRequests(sandbox, ORDER_READ)).toHaveLength(reads + 1);
+    expect(screen.queryByText('Annuler la commande') !== null).toBe(offeredAgain);
+    expect(screen.queryByText('Annulée') !== null).toBe(!offeredAgain);
+  });
+
+  it('when the fresh read fails, the cancellation waits for a read that comes back', async () => {
+    await openDetail();
+    await failNext(sandbox, CANCEL_PATH, 503, '');
+    await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
+    await confirmCancellation();
+    expect(
+      await screen.findByText(
+        '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
+    const refresh = screen
+      .getByTestId('OrderDetailScreen')
+      .findAll(
+        (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+      )[0];
+    act(() => refresh.props.onRefresh());
+    expect(await screen.findByText('Annuler la commande')).toBeTruthy();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });
 });

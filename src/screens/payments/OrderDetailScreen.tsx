@@ -83,7 +83,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
-  const { order, installments, isLoading, isCancelling, reload, cancelOrder } =
+  const { order, installments, isLoading, isCancelling, awaitingRead, reload, cancelOrder } =
     useOrderDetail(orderId);
   const close = () => navigation.canGoBack() && navigation.goBack();
 
@@ -265,7 +265,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           )}
         </View>
 
-        {order.canBeCancelled ? (
+        {order.canBeCancelled && !awaitingRead ? (
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: isCancelling }}

@@ -6,6 +6,7 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../../navigation/routeNames';
 import { MainTabService } from '../../services/MainTabService';
 import { OrderService } from '../../services/OrderService';
+import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 
 const sandbox = startSandboxForTests();
 const CLIENT = '+22670000001';
@@ -132,14 +133,7 @@ it('a request with no answer leads to the orders instead of offering "Confirmer"
   expect(await within(sheet).findByText('Commande non confirmée')).toBeTruthy();
   expect(within(sheet).queryByText('Confirmer')).toBeNull();
   fireEvent.press(within(sheet).getByText('Mes commandes'));
-  await waitFor(() =>
-    expect(stack()).toEqual([
-      ROUTES.splash,
-      PAGES.productList,
-      PAGES.productDetail,
-      ROUTES.myOrders,
-    ]),
-  );
+  await waitFor(() => expect(stack()).toEqual([ROUTES.splash, PAGES.productList, ROUTES.myOrders]));
   expect(OrderService.instance.createOrder).toHaveBeenCalledTimes(1);
 });
 
@@ -184,4 +178,57 @@ it('lets the app reset the stack while the order runs, and then shows nothing', 
   expect(await orderPosts()).toHaveLength(1);
   expect(screen.queryByText('Commande créée')).toBeNull();
   expect(goToHome).not.toHaveBeenCalled();
+});
+
+describe('an order of unknown outcome', () => {
+  const gatewayFailure = () =>
+    sandbox.control('/__sandbox/fail-next', {
+      path: ORDERS,
+      method: 'POST',
+      status: 504,
+      body: '<html>Gateway Timeout</html>',
+      contentType: 'text/html',
+    });
+
+  it.each([
+    ['the cross', () => fireEvent.press(screen.getByLabelText('Fermer'))],
+    ['the back key', () => act(() => navigatorKey.goBack())],
+    ['the barrier', () => fireEvent.press(screen.getByTestId('planBarrier'))],
+    ['a drag down', () => dragGrip(120)],
+    ['"Mes commandes"', () => fireEvent.press(screen.getByText('Mes commandes'))],
+  ])('%s leaves the product page too and shows the orders', async (_way, leave) => {
+    await gatewayFailure();
+    const sheet = await openSummary(1, 'monthly');
+    fireEvent.press(within(sheet).getByText('Confirmer'));
+    expect(await within(sheet).findByText('Commande non confirmée')).toBeTruthy();
+    expect(screen.queryByText(/❌ Erreur/)).toBeNull();
+    leave();
+    await waitFor(() =>
+      expect(stack()).toEqual([ROUTES.splash, PAGES.productList, ROUTES.myOrders]),
+    );
+    expect(await screen.findByTestId('OrdersListScreen')).toBeTruthy();
+    expect(screen.queryByText('Commander')).toBeNull();
+    expect(await orderPosts()).toHaveLength(1);
+  });
+
+  it('"Confirmer" stops spinning at the 30 s limit and tells the order is not confirmed', async () => {
+    const sheet = await openSummary(1, 'monthly');
+    await sandbox.control('/__sandbox/fail-next', {
+      path: ORDERS,
+      method: 'POST',
+      delayMs: 31_000,
+      status: 201,
+      body: '{}',
+    });
+    fakeTimersWithRealIo();
+    fireEvent.press(within(sheet).getByText('Confirmer'));
+    await until(() => screen.queryByTestId('planLoading') !== null);
+    await untilAsync(async () => (await orderPosts()).length === 1);
+    await act(() => jest.advanceTimersByTimeAsync(29_900));
+    expect(screen.getByTestId('planLoading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(await within(sheet).findByText('Commande non confirmée')).toBeTruthy();
+    expect(screen.queryByTestId('planLoading')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+  });
 });

@@ -11,8 +11,6 @@ import {
   View,
 } from 'react-native';
 import type { Product } from '../../models/Product';
-import { openPage } from '../../navigation/pageResults';
-import { ROUTES } from '../../navigation/routeNames';
 import { ShopService } from '../../services/ShopService';
 import { colors, fonts } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
@@ -93,10 +91,8 @@ export function PaymentPlanSetupScreen({
   const mainLabel =
     phase === 'unconfirmed' ? 'Mes commandes' : currentStep < 2 ? 'Continuer' : 'Confirmer';
   const onMain = () => {
-    if (phase === 'unconfirmed') {
-      dismiss();
-      openPage(ROUTES.myOrders);
-    } else if (currentStep < 2) setCurrentStep(currentStep + 1);
+    if (phase === 'unconfirmed') dismiss();
+    else if (currentStep < 2) setCurrentStep(currentStep + 1);
     else void createOrder(selectedMonths, selectedFrequency);
   };
   const mainDisabled = isLoading || phase === 'created';

@@ -2,6 +2,8 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/Product';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPage } from '../../navigation/pageResults';
+import { ROUTES } from '../../navigation/routeNames';
 import { ApiException, errorText, StatusCodeException } from '../../services/errors';
 import { MainTabService } from '../../services/MainTabService';
 import { OrderService } from '../../services/OrderService';
@@ -30,6 +32,19 @@ function removePages(keys: readonly string[]): void {
   });
 }
 
+/** The sheet, and the product page below it when there is one. */
+function pagesOfOrder(sheetKey: string, productPageKey: string | undefined): string[] {
+  return productPageKey === undefined ? [sheetKey] : [sheetKey, productPageKey];
+}
+
+/** Once: the order's pages leave and the orders open, to be read afresh there. */
+function leaveToOrders(left: { current: boolean }, pages: readonly string[]): void {
+  if (left.current) return;
+  left.current = true;
+  removePages(pages);
+  openPage(ROUTES.myOrders);
+}
+
 interface NavigationEvents {
   addListener(
     type: 'beforeRemove',
@@ -43,7 +58,10 @@ const LEAVING_BY_HAND = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 /**
  * The order request of the plan sheet: sent once from the first press, the sheet
  * held open while it runs, and after the order is created the sheet and the
- * product page leave exactly once, however the success modal closes.
+ * product page leave exactly once, however the success modal closes. When the
+ * order's outcome is unknown, every way out of the sheet also leaves the product
+ * page and opens the orders, which are read afresh there: a second order is never
+ * one tap away.
  */
 export function usePlanOrder({
   product,
@@ -62,21 +80,28 @@ export function usePlanOrder({
   /** While set, the sheet cannot be dismissed (back key, swipe, cross, barrier). */
   const held = useRef(false);
   const closedAfterOrder = useRef(false);
+  const unconfirmed = useRef(false);
+  const leftToOrders = useRef(false);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         // a reset (sign-in again, the app's own moves) still goes through
-        if (held.current && LEAVING_BY_HAND.has(event.data.action.type)) event.preventDefault();
+        if (!LEAVING_BY_HAND.has(event.data.action.type)) return;
+        if (held.current) event.preventDefault();
+        else if (unconfirmed.current) {
+          event.preventDefault();
+          leaveToOrders(leftToOrders, pagesOfOrder(sheetKey, productPageKey));
+        }
       }),
-    [navigation],
+    [navigation, sheetKey, productPageKey],
   );
 
   const leaveAfterOrder = () => {
     if (closedAfterOrder.current) return;
     closedAfterOrder.current = true;
     held.current = false;
-    removePages(productPageKey === undefined ? [sheetKey] : [sheetKey, productPageKey]);
+    removePages(pagesOfOrder(sheetKey, productPageKey));
     MainTabService.goToHome();
   };
 
@@ -90,12 +115,14 @@ export function usePlanOrder({
     } catch (failure) {
       held.current = false;
       if (!stillShown()) return;
-      showMessageBar({ text: `❌ Erreur: ${errorText(failure)}`, color: colors.error });
       if (hasStatus(failure)) {
+        showMessageBar({ text: `❌ Erreur: ${errorText(failure)}`, color: colors.error });
         sent.current = false;
         setPhase('idle');
       } else {
         // the order may exist: the orders list tells, a second send could make two
+        console.log(`⚠️ Commande sans réponse claire: ${errorText(failure)}`);
+        unconfirmed.current = true;
         setPhase('unconfirmed');
       }
       return;
@@ -110,10 +137,11 @@ export function usePlanOrder({
     leaveAfterOrder();
   };
 
-  /** Closes the sheet alone, unless it is held. */
+  /** Closes the sheet alone, unless it is held; after an unknown outcome, leaves to the orders. */
   const dismiss = () => {
     if (held.current) return;
-    removePages([sheetKey]);
+    if (unconfirmed.current) leaveToOrders(leftToOrders, pagesOfOrder(sheetKey, productPageKey));
+    else removePages([sheetKey]);
   };
 
   return { phase, createOrder, dismiss, isHeld: () => held.current };

@@ -19,6 +19,7 @@ import { BoutiqueService } from '../../services/BoutiqueService';
 import { ApiException, errorText } from '../../services/errors';
 import { LivraisonService } from '../../services/LivraisonService';
 import { valueText, type JsonMap } from '../../services/replyReading';
+import { SUPPLIER_DELIVERIES_TAB as DELIVERIES_TAB } from '../../services/SupplierTabService';
 import { UserService } from '../../services/UserService';
 import { colors, fonts } from '../../theme/colors';
 import { LatestRequest } from '../../utils/latestRequest';
@@ -37,7 +38,6 @@ export interface DashboardFournisseurScreenProps {
   onNavigateToTab?: (index: number) => void;
 }
 
-const DELIVERIES_TAB = 3;
 const SCAN_TAB = 2;
 const BOUTIQUE_NOT_SAVED = "❌ La boutique choisie n'a pas pu être enregistrée. Réessayez.";
 const useNativeDriver = Platform.OS !== 'web';

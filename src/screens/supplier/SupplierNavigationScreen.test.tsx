@@ -6,6 +6,7 @@ import { ApiClient } from '../../services/ApiClient';
 import { AuthStorage } from '../../services/AuthStorage';
 import { ApiException, BackendUnreachableException } from '../../services/errors';
 import { InactivityService } from '../../services/InactivityService';
+import { SupplierTabService } from '../../services/SupplierTabService';
 import { TokenRefreshService } from '../../services/TokenRefreshService';
 import { colors } from '../../theme/colors';
 import { DialogTestHost, stackNames } from '../../widgets/dialogTestHost';
@@ -174,5 +175,15 @@ describe('token check on return to the foreground', () => {
       backgroundColor: colors.gold,
     });
     await waitFor(() => expect(stackNames()).toEqual([ROUTES.login]));
+  });
+});
+
+describe('a screen asking for the deliveries', () => {
+  it('shows the deliveries tab while the shell is shown, and nothing once it is gone', async () => {
+    const view = await renderShell();
+    act(() => SupplierTabService.goToDeliveries());
+    expect(screen.getByText('deliveries 0')).toBeTruthy();
+    view.unmount();
+    expect(SupplierTabService.tabChangeCallback).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { Animated, AppState, Easing, Pressable, StyleSheet } from 'react-native';
 import { InactivityService } from '../../services/InactivityService';
 import { TokenRefreshService } from '../../services/TokenRefreshService';
+import { SupplierTabService } from '../../services/SupplierTabService';
 import { colors } from '../../theme/colors';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { TabShellFrame } from '../../widgets/TabShellFrame';
@@ -101,6 +102,12 @@ export function SupplierNavigationScreen() {
 
   useEffect(() => {
     alive.current = true;
+    const tabChange = (index: number) => {
+      if (!alive.current) return;
+      setCurrentIndex(clampTab(index, NAVIGATION_ITEMS.length));
+      rebuild();
+    };
+    SupplierTabService.tabChangeCallback = tabChange;
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') void checkSessionOnReturn(() => alive.current, colors.gold);
     });
@@ -108,6 +115,9 @@ export function SupplierNavigationScreen() {
     InactivityService.instance.start();
     return () => {
       alive.current = false;
+      if (SupplierTabService.tabChangeCallback === tabChange) {
+        SupplierTabService.tabChangeCallback = null;
+      }
       TokenRefreshService.instance.stop();
       InactivityService.instance.stop();
       lifecycle.remove();

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { scanner } from '../../platform/fakes/scannerFake';
 import { BoutiqueService } from '../../services/BoutiqueService';
-import { Exception } from '../../services/errors';
+import { Exception, TimeoutException, UnknownOutcomeException } from '../../services/errors';
 import { LivraisonService } from '../../services/LivraisonService';
 import { QrScanService } from '../../services/QrScanService';
 import type { JsonMap } from '../../services/replyReading';
+import { SupplierTabService } from '../../services/SupplierTabService';
 import { DialogTestHost } from '../../widgets/dialogTestHost';
 import { SupplierQrScanScreen } from './SupplierQrScanScreen';
 import { HANDOVER_TEXTS, STATUS_REQUESTS } from './useSupplierQrScan';
@@ -260,3 +261,49 @@ describe('the wait for the customer', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('a hand-over with no clear answer', () => {
+  it.each([
+    ['a lost connection', new TypeError('Network request failed')],
+    ['the time limit', new TimeoutException("Timeout: le serveur n'a pas répondu")],
+    ['a gateway reply', new UnknownOutcomeException('Pas de réponse du serveur (statut 502)', 502)],
+  ])('%s sends the supplier to the deliveries, never to the scanner', async (_label, error) => {
+    const toDeliveries = jest.spyOn(SupplierTabService, 'goToDeliveries');
+    handOver.mockRejectedValueOnce(error);
+    await openDetails();
+    fireEvent.press(screen.getByLabelText('Remettre le produit'));
+    expect(await screen.findByText('Remise non confirmée')).toBeTruthy();
+    expect(screen.queryByText(/ERREUR/)).toBeNull();
+    expect(screen.queryByTestId('ScannerCamera')).toBeNull();
+    // a code still filmed meanwhile is not looked up
+    await scan(CODE);
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Voir mes livraisons'));
+    expect(toDeliveries).toHaveBeenCalledTimes(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Scanner à nouveau" offers the hand-over only after a fresh look-up', async () => {
+    handOver.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openDetails();
+    fireEvent.press(screen.getByLabelText('Remettre le produit'));
+    fireEvent.press(await screen.findByText('Scanner à nouveau'));
+    expect(await screen.findByTestId('ScannerCamera')).toBeTruthy();
+    expect(screen.queryByLabelText('Remettre le produit')).toBeNull();
+    await scan(CODE);
+    expect(await screen.findByLabelText('Remettre le produit')).toBeTruthy();
+    expect(lookUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a wait whose last status request failed says the answer could not be read', async () => {
+    status.mockResolvedValue({ status: 'pending_validation' });
+    await handOverAndWait();
+    await advance((STATUS_REQUESTS - 1) * 2500);
+    expect(status).toHaveBeenCalledTimes(STATUS_REQUESTS - 1);
+    status.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await advance(2500);
+    expect(status).toHaveBeenCalledTimes(STATUS_REQUESTS);
+    expect(screen.getByText(HANDOVER_TEXTS.unreadable)).toBeTruthy();
+    expect(screen.queryByText(HANDOVER_TEXTS.timedOut)).toBeNull();
+  });
+});

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScannerView } from '../../platform/scanner';
+import { SUPPLIER_HANDOVER_PAGES } from '../../navigation/pages/supplierHandoverPages';
 import { valueText, type JsonMap } from '../../services/replyReading';
+import { SupplierTabService } from '../../services/SupplierTabService';
 import { colors, fonts } from '../../theme/colors';
 import { TamoruLogoMark } from '../../widgets/AuthDecoration';
 import { withOpacity } from '../../widgets/colorOpacity';
@@ -82,8 +85,52 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
+/**
+ * A hand-over that got no clear answer: it may be recorded and the customer may be
+ * answering it, so the supplier checks the deliveries before anything else.
+ */
+function HandoverUnconfirmed({
+  onDeliveries,
+  onScanAgain,
+}: {
+  onDeliveries: () => void;
+  onScanAgain: () => void;
+}) {
+  return (
+    <View style={styles.centered} testID="HandoverUnconfirmed">
+      <MaterialIcons name="help-outline" size={64} color={colors.gold} />
+      <Text style={supplierStyles.emptyTitle}>Remise non confirmée</Text>
+      <Text style={supplierStyles.emptyHint}>
+        La connexion a été interrompue avant la réponse du serveur : la remise a peut-être été
+        enregistrée et le client est peut-être en train de la valider. Vérifiez-la dans vos
+        livraisons avant de scanner à nouveau.
+      </Text>
+      <Pressable accessibilityRole="button" style={styles.retry} onPress={onDeliveries}>
+        <Text style={styles.primaryLabel}>Voir mes livraisons</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.outlined, styles.outlinedWide]}
+        onPress={onScanAgain}
+      >
+        <Text style={styles.outlinedLabel}>Scanner à nouveau</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function QrScanContent({ onRestart }: { onRestart: () => void }) {
   const scan = useSupplierQrScan();
+  const navigation = useNavigation<{ canGoBack(): boolean; goBack(): void }>();
+  const routeName = useRoute().name;
+  const showDeliveries = () => {
+    scan.cancelScan();
+    // opened as a page over the shell: the page leaves, the shell shows its deliveries
+    if (routeName === SUPPLIER_HANDOVER_PAGES.qrScan && navigation.canGoBack()) {
+      navigation.goBack();
+    }
+    SupplierTabService.goToDeliveries();
+  };
 
   if (scan.commande !== null) {
     return (
@@ -135,6 +182,8 @@ function QrScanContent({ onRestart }: { onRestart: () => void }) {
             {"Veuillez sélectionner une boutique\ndepuis l'écran d'accueil"}
           </Text>
         </View>
+      ) : scan.unconfirmed ? (
+        <HandoverUnconfirmed onDeliveries={showDeliveries} onScanAgain={scan.cancelScan} />
       ) : scan.cameraError !== null ? (
         <View style={styles.centered} testID="CameraError">
           <MaterialIcons name="camera-alt" size={64} color={colors.error} />
@@ -267,6 +316,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
+  outlinedWide: { paddingHorizontal: 32 },
   outlinedLabel: {
     color: colors.brandGreen,
     fontFamily: fonts.body,

@@ -5,6 +5,7 @@ import { BoutiqueService } from '../../services/BoutiqueService';
 import { Exception, errorText } from '../../services/errors';
 import { LivraisonService } from '../../services/LivraisonService';
 import { QrScanService } from '../../services/QrScanService';
+import { isUnknownOutcome } from '../../services/requestOutcome';
 import { valueText, type JsonMap } from '../../services/replyReading';
 import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
@@ -88,6 +89,8 @@ export function useSupplierQrScan() {
   const [showDetails, setShowDetails] = useState(false);
   const [isProcessing, setIsProcessing] = useState(false);
   const [cameraError, setCameraError] = useState<ScannerError | null>(null);
+  /** Set when a hand-over got no clear answer: its outcome is to be checked in the deliveries. */
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
   // marks read before any await, so that a burst of taps or detections starts one request
   const processing = useRef(false);
@@ -125,6 +128,7 @@ export function useSupplierQrScan() {
 
   const reset = useCallback(() => {
     view.current += 1;
+    setUnconfirmed(false);
     commandeRef.current = null;
     processing.current = false;
     setCommande(null);
@@ -181,7 +185,8 @@ export function useSupplierQrScan() {
         showMessageBar(bar);
         reset();
       };
-      let answered = false;
+      // the last status request decides: a wait that ends on a failed read cannot tell
+      let lastRead = false;
       for (let attempt = 0; attempt < STATUS_REQUESTS; attempt += 1) {
         if (over()) return;
         await pause(wait, STATUS_PAUSE_MS);
@@ -190,10 +195,11 @@ export function useSupplierQrScan() {
         try {
           const reply = await LivraisonService.instance.checkLivraisonStatus(livraisonId);
           if (over()) return;
-          answered = true;
+          lastRead = true;
           status = valueText(reply.status);
         } catch (error) {
           if (over()) return;
+          lastRead = false;
           console.log(`⚠️ Statut de la livraison ${livraisonId} illisible: ${errorText(error)}`);
           continue;
         }
@@ -209,7 +215,7 @@ export function useSupplierQrScan() {
       }
       if (over()) return;
       finish(
-        answered
+        lastRead
           ? { text: HANDOVER_TEXTS.timedOut, color: colors.gold, durationMs: 3000 }
           : { text: HANDOVER_TEXTS.unreadable, color: colors.gold, durationMs: 5000 },
       );
@@ -251,6 +257,17 @@ export function useSupplierQrScan() {
     } catch (error) {
       handingOver.current = false;
       if (!isShown()) return;
+      if (isUnknownOutcome(error)) {
+        // it may be recorded, and the customer may be answering it: no scanner, no failure
+        console.log(`⚠️ Remise sans réponse claire: ${errorText(error)}`);
+        view.current += 1;
+        commandeRef.current = null;
+        processing.current = true;
+        setShowDetails(false);
+        setIsProcessing(false);
+        setUnconfirmed(true);
+        return;
+      }
       showMessageBar(handoverFailureBar(error));
       if (view.current === startedOn) reset();
       return;
@@ -279,6 +296,7 @@ export function useSupplierQrScan() {
 
   return {
     boutiqueId,
+    unconfirmed,
     commande: showDetails ? commande : null,
     isProcessing,
     cameraError,
