@@ -32,3 +32,13 @@ declare const __nodeFetch: {
   AbortController: typeof AbortController;
 };
 Object.assign(globalThis, __nodeFetch);
+
+// Component tests press a page as soon as it is drawn. The tests of the guards
+// that ignore a fresh page's first moments set the real interval themselves.
+import { setFreshPageInterval } from './src/navigation/freshPage';
+import { resetOpeningGuard } from './src/navigation/openingGuard';
+
+beforeEach(() => {
+  setFreshPageInterval(0);
+  resetOpeningGuard();
+});

@@ -8,8 +8,13 @@ import {
 import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { answerPage, openPageForResult } from '../navigation/pageResults';
+import {
+  answerPage,
+  tryOpenPageForResult,
+  type OpenOrigin,
+} from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
+import { FreshPageShield } from './FreshPageShield';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` closes this dialog only, whatever lies above it. */
@@ -17,6 +22,8 @@ export interface DialogOptions<T> {
   barrierColor: string;
   /** A tap on the barrier closes the dialog without a value. */
   barrierDismissible: boolean;
+  /** Who asks for it: a tap (the default) opens one dialog; see `OpenOrigin`. */
+  origin?: OpenOrigin;
 }
 
 /** An open dialog: its answer, and a way to close exactly this dialog. */
@@ -36,14 +43,18 @@ interface OpenDialog {
 const open = new Map<string, OpenDialog>();
 let sequence = 0;
 
+const NOTHING_OPENED: DialogHandle<never> = {
+  result: Promise.resolve(undefined),
+  close: () => undefined,
+};
+
 /**
  * Opens a dialog as its own entry on the root navigator, above every page.
- * The system back action closes it without a value.
+ * The system back action closes it without a value. A tap asking again while
+ * its dialog is on its way opens nothing: that handle answers undefined at once.
  */
 export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
-  if (!navigatorKey.isReady()) {
-    return { result: Promise.resolve(undefined), close: () => undefined };
-  }
+  if (!navigatorKey.isReady()) return NOTHING_OPENED;
   sequence += 1;
   const dialogId = `dialog-${sequence}`;
   const entry: OpenDialog = {
@@ -53,7 +64,16 @@ export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
     finished: false,
   };
   open.set(dialogId, entry);
-  const result = openPageForResult<T>(PAGES.dialog, { dialogId }).finally(() => {
+  const opened = tryOpenPageForResult<T>(
+    PAGES.dialog,
+    { dialogId },
+    { origin: options.origin ?? 'tap' },
+  );
+  if (opened === null) {
+    open.delete(dialogId);
+    return NOTHING_OPENED;
+  }
+  const result = opened.finally(() => {
     entry.finished = true;
     open.delete(dialogId);
   });
@@ -142,6 +162,7 @@ export function DialogPage({ route }: { route: { params?: object } }) {
       <View style={styles.center} pointerEvents="box-none">
         {options.render(close)}
       </View>
+      <FreshPageShield />
     </View>
   );
 }

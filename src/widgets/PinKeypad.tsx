@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
+import { FreshPageShield } from './FreshPageShield';
 
 const ROWS: readonly (readonly (string | null)[])[] = [
   ['1', '2', '3'],
@@ -55,6 +56,7 @@ export function PinKeypad({ onDigit, onDelete }: { onDigit(d: string): void; onD
           )}
         </View>
       ))}
+      <FreshPageShield />
     </View>
   );
 }
