@@ -106,7 +106,8 @@ export function openPageForResult<T>(
   modeOrOptions: OpenMode | OpenOptions = 'push',
 ): Promise<T | undefined> {
   return (
-    tryOpenPageForResult<T>(name, params, modeOrOptions) ?? Promise.resolve<T | undefined>(undefined)
+    tryOpenPageForResult<T>(name, params, modeOrOptions) ??
+    Promise.resolve<T | undefined>(undefined)
   );
 }
 

@@ -8,11 +8,7 @@ import {
 import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navigatorKey } from '../navigation/navigatorKey';
-import {
-  answerPage,
-  tryOpenPageForResult,
-  type OpenOrigin,
-} from '../navigation/pageResults';
+import { answerPage, tryOpenPageForResult, type OpenOrigin } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
 import { FreshPageShield } from './FreshPageShield';
 
