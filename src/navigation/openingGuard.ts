@@ -35,21 +35,15 @@ function isOnItsWay(opening: Opening, now: number): boolean {
 /**
  * Whether a tap may open `target` now. While the page an earlier tap opened is
  * on its way (asked for, not yet drawn, or in its first moments), a second
- * opening of the same page, or any opening from the page that asked for it or
- * from the page just opened (a second tap landing on it), does nothing.
+ * opening of the same page, or any opening from the page that asked for it
+ * while it is still on top, does nothing. A tap on the page just drawn is
+ * taken by that page's own shield (FreshPageShield), not here.
  */
-export function mayOpenByTap(
-  target: string,
-  state: AnyState,
-  resultIdParam: string,
-  now = Date.now(),
-): boolean {
+export function mayOpenByTap(target: string, state: AnyState, now = Date.now()): boolean {
   if (current === null || !isOnItsWay(current, now)) return true;
   if (current.target === target) return false;
   const top = topRoute(state);
-  if (top === undefined) return true;
-  const params = top.params as Record<string, unknown> | undefined;
-  return top.key !== current.openerKey && params?.[resultIdParam] !== current.resultId;
+  return top === undefined || top.key !== current.openerKey;
 }
 
 /** Records the opening a tap has just asked for. */

@@ -61,7 +61,7 @@ export function tryOpenPageForResult<T>(
   const { mode, origin } = optionsOf(modeOrOptions);
   const routeName = resolvePageName(name);
   const guarded = origin === 'tap' && mode === 'push';
-  if (guarded && !mayOpenByTap(routeName, navigatorKey.getRootState(), RESULT_ID_PARAM)) {
+  if (guarded && !mayOpenByTap(routeName, navigatorKey.getRootState())) {
     return null;
   }
   sequence += 1;
