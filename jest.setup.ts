@@ -1,4 +1,6 @@
 import { configure } from '@testing-library/react-native';
+import { setFreshPageInterval } from './src/navigation/freshPage';
+import { resetOpeningGuard } from './src/navigation/openingGuard';
 
 // Screens read the sandbox backend over real HTTP; on a busy machine a reply can
 // take seconds, so the find and wait helpers give it that long before failing.
@@ -38,4 +40,11 @@ afterEach(() => {
   (
     require('./src/screens/moneyInFlight') as typeof import('./src/screens/moneyInFlight')
   ).moneyInFlight.forgetAll();
+});
+
+// Component tests press a page as soon as it is drawn. The tests of the guards
+// that ignore a fresh page's first moments set the real interval themselves.
+beforeEach(() => {
+  setFreshPageInterval(0);
+  resetOpeningGuard();
 });

@@ -8,6 +8,7 @@ import { openJourneyContext, startWebSandbox, type Journey } from './harness';
 import { journeys as access } from './journeys/access';
 import { journeys as account } from './journeys/account';
 import { journeys as catalogue } from './journeys/catalogue';
+import { journeys as doubleTaps } from './journeys/doubleTaps';
 import { journeys as handover } from './journeys/handover';
 import { journeys as locks } from './journeys/locks';
 import { journeys as orders } from './journeys/orders';
@@ -29,6 +30,7 @@ const ALL: Journey[] = [
   ...supplierSpace,
   ...account,
   ...smallScreen,
+  ...doubleTaps,
 ];
 
 async function main(): Promise<void> {

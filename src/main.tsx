@@ -101,7 +101,11 @@ export function MyApp() {
       requestAnimationFrame(() => {
         if (!mounted.current || !navigatorKey.isReady()) return;
         showMessageBar({ text: reason, color: colors.standardRed, durationMs: 3000 });
-        void openPageForResult<boolean>(PAGES.pinLock, { isTransaction: false }).then((answer) => {
+        void openPageForResult<boolean>(
+          PAGES.pinLock,
+          { isTransaction: false },
+          { origin: 'app' },
+        ).then((answer) => {
           if (!mounted.current || !navigatorKey.isReady()) return;
           // the lock over a cleared session already sent the user to sign in again
           if (answer !== true && navigatorKey.getCurrentRoute()?.name === ROUTES.login) return;

@@ -5,6 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { navigatorKey } from './navigatorKey';
+import { mayOpenByTap, noteOpeningEnded, noteOpeningShown, noteTapOpening } from './openingGuard';
 import { resolvePageName } from './routeNames';
 
 export const RESULT_ID_PARAM = '__resultId';
@@ -30,32 +31,58 @@ function holdsRoute(state: AnyState, resultId: string): boolean {
 export type OpenMode = 'push' | 'replace' | 'replaceAll';
 
 /**
- * Opens a page and waits for its answer. The promise gives the value the page
- * answered with, or undefined when the page closed any other way (back, removed
- * by another navigation) or when no navigator exists.
+ * Who asks for the page: a person's tap (the default), or the app itself (a lock
+ * after inactivity, an answer that arrived, a step that follows another). A tap
+ * opens one page: see `mayOpenByTap`. The app's own openings, and the modes that
+ * replace pages, are never held back.
  */
-export function openPageForResult<T>(
+export type OpenOrigin = 'tap' | 'app';
+
+export interface OpenOptions {
+  mode?: OpenMode;
+  origin?: OpenOrigin;
+}
+
+function optionsOf(modeOrOptions: OpenMode | OpenOptions): Required<OpenOptions> {
+  const options = typeof modeOrOptions === 'string' ? { mode: modeOrOptions } : modeOrOptions;
+  return { mode: options.mode ?? 'push', origin: options.origin ?? 'tap' };
+}
+
+/**
+ * Opens a page and waits for its answer, or gives null when nothing is opened:
+ * no navigator exists, or a tap asked again for a page that is on its way.
+ */
+export function tryOpenPageForResult<T>(
   name: string,
   params: Record<string, unknown> = {},
-  mode: OpenMode = 'push',
-): Promise<T | undefined> {
-  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  modeOrOptions: OpenMode | OpenOptions = 'push',
+): Promise<T | undefined> | null {
+  if (!navigatorKey.isReady()) return null;
+  const { mode, origin } = optionsOf(modeOrOptions);
+  const routeName = resolvePageName(name);
+  const guarded = origin === 'tap' && mode === 'push';
+  if (guarded && !mayOpenByTap(routeName, navigatorKey.getRootState())) {
+    return null;
+  }
   sequence += 1;
   const resultId = `page-${sequence}`;
-  const routeName = resolvePageName(name);
   const routeParams = { ...params, [RESULT_ID_PARAM]: resultId };
+  if (guarded) noteTapOpening(routeName, navigatorKey.getRootState(), resultId);
   return new Promise<T | undefined>((resolve) => {
     let seen = false;
     const finish = (value: unknown) => {
       if (!pending.delete(resultId)) return;
       unsubscribe();
+      noteOpeningEnded(resultId);
       resolve(value as T | undefined);
     };
     pending.set(resultId, { resolve: finish });
     const unsubscribe = navigatorKey.addListener('state', () => {
       const present = holdsRoute(navigatorKey.getRootState(), resultId);
-      if (present) seen = true;
-      else if (seen) finish(undefined);
+      if (present) {
+        seen = true;
+        noteOpeningShown(resultId);
+      } else if (seen) finish(undefined);
     });
     if (mode === 'push') navigatorKey.dispatch(StackActions.push(routeName, routeParams));
     else if (mode === 'replace')
@@ -65,6 +92,23 @@ export function openPageForResult<T>(
         CommonActions.reset({ index: 0, routes: [{ name: routeName, params: routeParams }] }),
       );
   });
+}
+
+/**
+ * Opens a page and waits for its answer. The promise gives the value the page
+ * answered with, or undefined when the page closed any other way (back, removed
+ * by another navigation), when no navigator exists, or when nothing was opened
+ * because a tap asked again for a page on its way.
+ */
+export function openPageForResult<T>(
+  name: string,
+  params: Record<string, unknown> = {},
+  modeOrOptions: OpenMode | OpenOptions = 'push',
+): Promise<T | undefined> {
+  return (
+    tryOpenPageForResult<T>(name, params, modeOrOptions) ??
+    Promise.resolve<T | undefined>(undefined)
+  );
 }
 
 /** The page with these params answers its opener; only the first answer counts. */
@@ -81,9 +125,9 @@ export function answerPage(params: object | undefined, value: unknown): boolean 
 export function openPage(
   name: string,
   params: Record<string, unknown> = {},
-  mode: OpenMode = 'push',
+  modeOrOptions: OpenMode | OpenOptions = 'push',
 ): void {
-  void openPageForResult(name, params, mode);
+  void openPageForResult(name, params, modeOrOptions);
 }
 
 interface ClosableNavigation {

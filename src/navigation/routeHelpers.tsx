@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { SplashScreen } from '../screens/SplashScreen';
+import { FreshPageShield } from '../widgets/FreshPageShield';
 import { readRouteArgs } from './routeArgs';
 import type { AnyPageName } from './routeNames';
 
@@ -18,8 +19,17 @@ export interface RouteEntry {
   options?: NativeStackNavigationOptions;
 }
 
+/**
+ * A page of the table. Every page takes no touch in its first moments: the
+ * second press of the tap that opened it lands on nothing (see FreshPageShield).
+ */
 export function page(render: (params: object | undefined) => ReactElement): PageComponent {
-  const Page = ({ route }: PageProps) => render(route.params);
+  const Page = ({ route }: PageProps) => (
+    <>
+      {render(route.params)}
+      <FreshPageShield />
+    </>
+  );
   return Page;
 }
 

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootParamList } from '../navigation/navigatorKey';
+import { openPage } from '../navigation/pageResults';
 import { ROUTES } from '../navigation/routeNames';
 import { colors } from '../theme/colors';
 import { bfPhoneDigits, validateBfPhone } from '../utils/format/bfPhone';
@@ -55,7 +56,7 @@ export function CreateAccountScreen() {
     };
     setErrors(next);
     if (next.lastName !== null || next.firstName !== null || next.phone !== null) return;
-    navigation.push(ROUTES.passwordSetup, {
+    openPage(ROUTES.passwordSetup, {
       phoneDigits: bfPhoneDigits(phone),
       firstName: firstName.trim(),
       lastName: lastName.trim(),

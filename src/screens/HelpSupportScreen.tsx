@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Settings } from '../config/settings';
+import { openPage } from '../navigation/pageResults';
 import { ACCOUNT_PAGES } from '../navigation/pages/accountPages';
 import { links } from '../platform/links';
 import { colors, fonts } from '../theme/colors';
@@ -63,10 +63,6 @@ export const FAQ_ITEMS: readonly FAQItem[] = [
   },
 ];
 
-interface Pushing {
-  push(name: string): void;
-}
-
 function Row({
   icon,
   label,
@@ -115,7 +111,6 @@ function FaqTile({ item }: { item: FAQItem }) {
 
 /** Support contacts, frequent questions and the terms. */
 export function HelpSupportScreen() {
-  const navigation = useNavigation<Pushing>();
   useAppBar({ title: 'Aide et support', tint: colors.darkGreen });
   const isShown = useStillShown();
   const context = useScreenContext();
@@ -168,7 +163,7 @@ export function HelpSupportScreen() {
           <Row
             icon="description"
             label="Conditions d'utilisation"
-            onPress={() => navigation.push(ACCOUNT_PAGES.terms)}
+            onPress={() => openPage(ACCOUNT_PAGES.terms)}
           />
           <View style={styles.divider} />
           {/* no privacy policy page exists yet: the row takes the tap and opens nothing */}

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootParamList } from '../navigation/navigatorKey';
-import { openPageForResult } from '../navigation/pageResults';
+import { openPage, openPageForResult } from '../navigation/pageResults';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { openShellAlone } from '../navigation/shellEntry';
 import { ApiClient } from '../services/ApiClient';
@@ -266,7 +266,7 @@ export function LoginScreen({ phoneDigits, accountReady = false }: LoginScreenPr
           onSubmitEditing={() => void submit()}
         />
         <View style={styles.forgot}>
-          <AuthTextButton onPress={() => navigation.push(ROUTES.forgotPassword)}>
+          <AuthTextButton onPress={() => openPage(ROUTES.forgotPassword)}>
             Mot de passe oublié ?
           </AuthTextButton>
         </View>

@@ -19,6 +19,7 @@ import {
   useScreenContext,
   type ScreenContext,
 } from '../widgets/screenContext';
+import { FreshPageShield } from '../widgets/FreshPageShield';
 
 const PIN_LENGTH = 4;
 const COMPLETION_DELAY_MS = 200;
@@ -186,6 +187,7 @@ function PinPadBody({
           <View style={styles.gap} />
         )}
       </ScrollView>
+      <FreshPageShield />
     </View>
   );
 }

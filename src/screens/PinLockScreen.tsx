@@ -17,6 +17,7 @@ import { errorText, withoutExceptionPrefix } from '../services/errors';
 import { PinService, type PinStatus } from '../services/PinService';
 import { colors, fonts } from '../theme/colors';
 import { sleep } from '../utils/sleep';
+import { FreshPageShield } from '../widgets/FreshPageShield';
 import { InsideSafeArea, useSafeAreaSpace } from '../widgets/InsideSafeArea';
 import { showMessageBar } from '../widgets/MessageBar';
 
@@ -476,6 +477,7 @@ export function PinLockScreen({
           </Pressable>
         </ScrollView>
       </InsideSafeArea>
+      <FreshPageShield />
     </View>
   );
 }

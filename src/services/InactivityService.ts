@@ -57,7 +57,7 @@ export class InactivityService {
       const answer = await openPageForResult<boolean>(
         PAGES.pinLock,
         { isTransaction: false },
-        'push',
+        { origin: 'app' },
       );
       if (answer === true) {
         this._isLocked = false;

@@ -9,8 +9,9 @@ import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isPinLockOnTop, untilUnlocked } from '../navigation/lockedPages';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { answerPage, openPageForResult } from '../navigation/pageResults';
+import { answerPage, tryOpenPageForResult, type OpenOrigin } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
+import { FreshPageShield } from './FreshPageShield';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` closes this dialog only, whatever lies above it. */
@@ -18,6 +19,8 @@ export interface DialogOptions<T> {
   barrierColor: string;
   /** A tap on the barrier closes the dialog without a value. */
   barrierDismissible: boolean;
+  /** Who asks for it: a tap (the default) opens one dialog; see `OpenOrigin`. */
+  origin?: OpenOrigin;
 }
 
 /** An open dialog: its answer, and a way to close exactly this dialog. */
@@ -37,14 +40,18 @@ interface OpenDialog {
 const open = new Map<string, OpenDialog>();
 let sequence = 0;
 
+const NOTHING_OPENED: DialogHandle<never> = {
+  result: Promise.resolve(undefined),
+  close: () => undefined,
+};
+
 /**
  * Opens a dialog as its own entry on the root navigator, above every page but a PIN
- * lock. The system back action closes it without a value.
+ * lock. The system back action closes it without a value. A tap asking again while
+ * its dialog is on its way opens nothing: that handle answers undefined at once.
  */
 export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
-  if (!navigatorKey.isReady()) {
-    return { result: Promise.resolve(undefined), close: () => undefined };
-  }
+  if (!navigatorKey.isReady()) return NOTHING_OPENED;
   sequence += 1;
   const dialogId = `dialog-${sequence}`;
   const entry: OpenDialog = {
@@ -54,15 +61,23 @@ export function openDialog<T>(options: DialogOptions<T>): DialogHandle<T> {
     finished: false,
   };
   open.set(dialogId, entry);
-  const show = (): Promise<T | undefined> =>
+  const show = (): Promise<T | undefined> | null =>
     entry.closeRequested
       ? Promise.resolve(entry.closeRequested.value as T | undefined)
-      : openPageForResult<T>(PAGES.dialog, { dialogId });
-  // never over a PIN lock: the dialog waits for the unlock, and is dropped when the
-  // page that opened it went with the lock
-  const shown = isPinLockOnTop()
-    ? untilUnlocked().then((stillThere) => (stillThere ? show() : undefined))
-    : show();
+      : tryOpenPageForResult<T>(PAGES.dialog, { dialogId }, { origin: options.origin ?? 'tap' });
+  let shown: Promise<T | undefined>;
+  if (isPinLockOnTop()) {
+    // never over a PIN lock: the dialog waits for the unlock, and is dropped when the
+    // page that opened it went with the lock
+    shown = untilUnlocked().then((stillThere) => (stillThere ? (show() ?? undefined) : undefined));
+  } else {
+    const opened = show();
+    if (opened === null) {
+      open.delete(dialogId);
+      return NOTHING_OPENED;
+    }
+    shown = opened;
+  }
   const result = shown.finally(() => {
     entry.finished = true;
     open.delete(dialogId);
@@ -152,6 +167,7 @@ export function DialogPage({ route }: { route: { params?: object } }) {
       <View style={styles.center} pointerEvents="box-none">
         {options.render(close)}
       </View>
+      <FreshPageShield />
     </View>
   );
 }

@@ -26,6 +26,7 @@ function HandoverWaitingCard({ onCancel }: { onCancel: () => void }) {
  */
 export function showHandoverWaitingDialog(onCancel: () => void): DialogHandle<void> {
   return openDialog<void>({
+    origin: 'app',
     barrierColor: withOpacity(colors.darkGreen, 0.75),
     barrierDismissible: false,
     render: () => <HandoverWaitingCard onCancel={onCancel} />,

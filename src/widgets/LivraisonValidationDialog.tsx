@@ -88,6 +88,7 @@ async function runAcceptFlow(record: JsonMap, onValidated: () => void): Promise<
 
   const validateWithPin = async (pin: string, pad: ScreenContext) => {
     const waiting = openDialog<void>({
+      origin: 'app',
       barrierColor: withOpacity(colors.darkGreen, 0.45),
       barrierDismissible: false,
       render: () => <WaitingCard />,
@@ -255,6 +256,7 @@ export function showLivraisonValidationDialog(
   props: LivraisonValidationDialogProps,
 ): Promise<void> {
   const handle = openDialog<void>({
+    origin: 'app',
     barrierColor: withOpacity(colors.darkGreen, 0.45),
     barrierDismissible: false,
     render: (close) => <LivraisonValidationDialog {...props} close={() => close()} />,

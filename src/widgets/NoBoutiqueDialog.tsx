@@ -10,6 +10,7 @@ export const NO_BOUTIQUE_TEXT =
 export const NoBoutiqueDialog = {
   show(): Promise<boolean | undefined> {
     return openDialog<boolean>({
+      origin: 'app',
       barrierColor: 'rgba(0,0,0,0.54)',
       barrierDismissible: false,
       render: (close) => (

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
+import { FreshPageShield } from './FreshPageShield';
 
 const ROWS: readonly (readonly (string | null)[])[] = [
   ['1', '2', '3'],
@@ -74,6 +75,7 @@ export function PinKeypad({
           )}
         </View>
       ))}
+      <FreshPageShield />
     </View>
   );
 }

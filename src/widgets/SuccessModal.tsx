@@ -141,6 +141,7 @@ const SuccessModalStatic = {
   ): Promise<void> {
     if (!usableContext(context) || !navigatorKey.isReady()) return;
     const handle = openDialog<void>({
+      origin: 'app',
       barrierColor: withOpacity(colors.darkGreen, 0.45),
       barrierDismissible: false,
       render: (close) => (

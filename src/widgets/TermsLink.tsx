@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { openPage } from '../navigation/pageResults';
 import { fonts } from '../theme/colors';
 
 /** The page name of the terms and conditions screen. */
 export const TERMS_PAGE = 'TermsAndConditions';
 
 interface PushingNavigation {
-  push(name: string): void;
   getState(): { routeNames: readonly string[] } | undefined;
 }
 
@@ -27,7 +27,7 @@ export function TermsLink({ label = "Conditions d'utilisation" }: { label?: stri
 
 /** Pushes the terms page when the navigator serves it. */
 export function openTerms(navigation: PushingNavigation): void {
-  if (navigation.getState()?.routeNames.includes(TERMS_PAGE)) navigation.push(TERMS_PAGE);
+  if (navigation.getState()?.routeNames.includes(TERMS_PAGE)) openPage(TERMS_PAGE);
 }
 
 const styles = StyleSheet.create({

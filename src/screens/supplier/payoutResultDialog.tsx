@@ -14,6 +14,7 @@ export function showPayoutResultDialog(args: {
   success: boolean;
 }): Promise<boolean | undefined> {
   return openDialog<boolean>({
+    origin: 'app',
     barrierColor: withOpacity(colors.black, 0.5),
     barrierDismissible: true,
     render: (close) => (

@@ -1,0 +1,46 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { FRESH_PAGE_MS, setFreshPageInterval } from '../navigation/freshPage';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { openDialog } from './DialogPage';
+import { DialogTestHost } from './dialogTestHost';
+import { PinKeypad } from './PinKeypad';
+
+const shield = () => screen.queryByTestId('FreshPageShield', { includeHiddenElements: true });
+
+beforeEach(() => setFreshPageInterval(FRESH_PAGE_MS));
+afterEach(() => jest.useRealTimers());
+
+describe('a page just shown takes no touch in its first moments', () => {
+  it.each([
+    [
+      'the PIN keypad',
+      async () => {
+        render(<PinKeypad onDigit={() => undefined} onDelete={() => undefined} />);
+      },
+    ],
+    [
+      'a dialog, barrier and buttons',
+      async () => {
+        render(<DialogTestHost page={() => <Text>page</Text>} />);
+        await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+        act(() => {
+          openDialog({ barrierColor: 'black', barrierDismissible: true, render: () => <Text /> });
+        });
+        await screen.findByTestId('DialogBarrier');
+      },
+    ],
+  ])('%s', async (_name, show) => {
+    jest.useFakeTimers();
+    await show();
+    const cover = shield();
+    expect(cover).not.toBeNull();
+    // it claims every touch that starts on it, and lets none go to what lies below
+    expect(cover?.props.onStartShouldSetResponder()).toBe(true);
+    expect(cover?.props.onResponderTerminationRequest()).toBe(false);
+    act(() => jest.advanceTimersByTime(FRESH_PAGE_MS - 1));
+    expect(shield()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shield()).toBeNull();
+  });
+});
