@@ -15,4 +15,18 @@ config.cacheVersion = `assets-${hash.digest('hex').slice(0, 16)}`;
 // the web scanner's ZXing reader ships as an asset of the app
 config.resolver.assetExts.push('wasm');
 
+// The QR writer's native logo code imports react-native-svg/css (a CSS parser of about 490 KB)
+// only for a `logoSVG` asset, which the app never draws: that one import gets a small stand-in.
+// Matched by the importing package and the module name, so an update that drops the import
+// leaves this rule idle, and every other use of react-native-svg resolves as usual.
+const QR_LOGO_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'qrLogoSvgUnbundled.ts');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromQrWriter = context.originModulePath.split(path.sep).includes('react-native-qrcode-svg');
+  if (moduleName === 'react-native-svg/css' && fromQrWriter) {
+    return { type: 'sourceFile', filePath: QR_LOGO_CSS_STAND_IN };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
