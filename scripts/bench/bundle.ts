@@ -14,24 +14,19 @@ import { bytesByPackage, readSourceMap } from './sourceMapWeights';
 
 const TOP = 10;
 
+/** Exports one build offline; with source maps, Hermes keeps its debug data out of the bundle. */
 function exportBuild(platform: 'android' | 'web', outputDir: string, extra: string[] = []): void {
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outputDir,
-      '--source-maps',
-      ...extra,
-    ],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extra];
+  try {
+    execFileSync('npx', args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_OFFLINE: '1' },
-    },
-  );
+    });
+  } catch (error) {
+    const { stderr } = error as { stderr?: Buffer };
+    if (stderr) process.stderr.write(stderr);
+    throw error;
+  }
 }
 
 function filesUnder(dir: string): string[] {
@@ -73,20 +68,20 @@ function heaviest(weights: Map<string, number>): [string, number][] {
 function android(scratch: string): void {
   const dir = join(scratch, 'android');
   exportBuild('android', dir);
-  const files = filesUnder(dir).filter((file) => !file.endsWith('.map'));
+  const files = filesUnder(dir);
   const hermes = files.filter((file) => file.endsWith('.hbc'));
   const size = (list: string[]) => list.reduce((sum, file) => sum + statSync(file).size, 0);
   console.log('Android');
   printTable([
     ['Hermes bundle (.hbc)', bytes(size(hermes))],
-    ['export folder (no source maps)', bytes(size(files))],
+    ['export folder', bytes(size(files))],
     ...files
       .filter((file) => !file.endsWith('.hbc') && statSync(file).size >= 20_000)
       .map((file) => [`  asset ${relative(dir, file)}`, bytes(statSync(file).size)]),
   ]);
   // the packages are weighed in the JavaScript that Hermes compiles, whose map covers strings too
   const jsDir = join(scratch, 'android-js');
-  exportBuild('android', jsDir, ['--no-bytecode']);
+  exportBuild('android', jsDir, ['--no-bytecode', '--source-maps']);
   const js = filesUnder(jsDir).filter((file) => /\.(js|hbc)$/.test(file) && !file.endsWith('.map'));
   const weights = weighFiles(js);
   console.log(
@@ -95,22 +90,23 @@ function android(scratch: string): void {
   printTable(heaviest(weights).map(([name, n]) => [`  ${name}`, bytes(n)]));
 }
 
-function web(scratch: string): void {
-  const dir = join(scratch, 'web');
-  exportBuild('web', dir);
+/** The web build's JavaScript files, each marked when index.html loads it at start. */
+function webScripts(dir: string): { file: string; start: boolean }[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const atStart = new Set(
     [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => join(dir, m[1])),
   );
-  const js = filesUnder(join(dir, '_expo', 'static', 'js')).filter((file) => file.endsWith('.js'));
-  const rows = js.map((file) => {
+  return filesUnder(join(dir, '_expo', 'static', 'js'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({ file, start: atStart.has(file) }));
+}
+
+function web(scratch: string): void {
+  const dir = join(scratch, 'web');
+  exportBuild('web', dir);
+  const rows = webScripts(dir).map(({ file, start }) => {
     const content = readFileSync(file);
-    return {
-      file,
-      raw: content.length,
-      gzip: gzipSync(content, { level: 9 }).length,
-      start: atStart.has(file),
-    };
+    return { file, start, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
   });
   rows.sort((a, b) => Number(b.start) - Number(a.start) || b.raw - a.raw);
   const sum = (list: typeof rows, key: 'raw' | 'gzip') => list.reduce((s, row) => s + row[key], 0);
@@ -132,8 +128,11 @@ function web(scratch: string): void {
     ],
     ['all (main + chunks)', '', bytes(sum(rows, 'raw')), bytes(sum(rows, 'gzip'))],
   ]);
-  const startWeights = weighFiles(loadedAtStart.map((row) => row.file));
-  const allWeights = weighFiles(rows.map((row) => row.file));
+  const mapped = join(scratch, 'web-maps');
+  exportBuild('web', mapped, ['--source-maps']);
+  const scripts = webScripts(mapped);
+  const startWeights = weighFiles(scripts.filter((s) => s.start).map((s) => s.file));
+  const allWeights = weighFiles(scripts.map((s) => s.file));
   console.log(`\nWeb: ${TOP} heaviest packages (minified JavaScript, raw)`);
   printTable([
     ['package', 'all', 'at start'],
