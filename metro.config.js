@@ -3,6 +3,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const {
+  EXTENSION: MAP_ASSET_EXTENSION,
+  writeLeafletFileAssets,
+} = require('./scripts/leaflet-file-assets');
 
 const config = getDefaultConfig(__dirname);
 const hash = crypto.createHash('sha256');
@@ -15,6 +19,10 @@ config.cacheVersion = `assets-${hash.digest('hex').slice(0, 16)}`;
 // the web scanner's ZXing reader ships as an asset of the app
 config.resolver.assetExts.push('wasm');
 
+// the Android map page reads Leaflet from two file assets
+config.resolver.assetExts.push(MAP_ASSET_EXTENSION);
+const LEAFLET_FILE_ASSETS = writeLeafletFileAssets(__dirname);
+
 // The QR writer's native logo code imports react-native-svg/css (a CSS parser of about 490 KB)
 // only for a `logoSVG` asset, which the app never draws: that one import gets a small stand-in.
 // Matched by the importing package and the module name, so an update that drops the import
@@ -25,6 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromQrWriter = context.originModulePath.split(path.sep).includes('react-native-qrcode-svg');
   if (moduleName === 'react-native-svg/css' && fromQrWriter) {
     return { type: 'sourceFile', filePath: QR_LOGO_CSS_STAND_IN };
+  }
+  if (Object.hasOwn(LEAFLET_FILE_ASSETS, moduleName)) {
+    return { type: 'assetFiles', filePaths: [LEAFLET_FILE_ASSETS[moduleName]] };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

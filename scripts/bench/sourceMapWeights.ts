@@ -56,8 +56,15 @@ export function packageOf(source: string): string {
   return `app: ${parts.length > 1 ? parts[0] : source}`;
 }
 
-/** Bytes (UTF-8) of `code` by package, "(unmapped)" for what no segment covers. */
-export function bytesByPackage(code: string, map: SourceMap): Map<string, number> {
+/**
+ * Bytes (UTF-8) of `code` by package (or by what `nameOf` makes of each source),
+ * "(unmapped)" for what no segment covers.
+ */
+export function bytesByPackage(
+  code: string,
+  map: SourceMap,
+  nameOf: (source: string) => string = packageOf,
+): Map<string, number> {
   const weights = new Map<string, number>();
   const add = (name: string, text: string) => {
     if (text.length > 0) {
@@ -79,7 +86,7 @@ export function bytesByPackage(code: string, map: SourceMap): Map<string, number
     }
     add('(unmapped)', line.slice(0, stretches[0]?.column ?? line.length));
     stretches.forEach((stretch, i) => {
-      const name = stretch.source === null ? '(unmapped)' : packageOf(map.sources[stretch.source]);
+      const name = stretch.source === null ? '(unmapped)' : nameOf(map.sources[stretch.source]);
       add(name, line.slice(stretch.column, stretches[i + 1]?.column ?? line.length));
     });
   });
