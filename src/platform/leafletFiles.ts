@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
+import { onceUntilFailure } from '../utils/onceUntilFailure';
 
 /** Leaflet's script and stylesheet, as the map page inlines them. */
 export interface LeafletFiles {
@@ -20,18 +21,8 @@ async function readAsset(module: number): Promise<string> {
   return new File(asset.localUri).text();
 }
 
-let reading: Promise<LeafletFiles> | null = null;
-
 /** Reads both files once per run; a failed read is tried again on the next call. */
-export function readLeafletFiles(): Promise<LeafletFiles> {
-  if (reading === null) {
-    const read = Promise.all([readAsset(SCRIPT_ASSET), readAsset(STYLE_ASSET)]).then(
-      ([script, style]) => ({ script, style }),
-    );
-    reading = read;
-    read.catch(() => {
-      if (reading === read) reading = null;
-    });
-  }
-  return reading;
-}
+export const readLeafletFiles = onceUntilFailure(async (): Promise<LeafletFiles> => {
+  const [script, style] = await Promise.all([readAsset(SCRIPT_ASSET), readAsset(STYLE_ASSET)]);
+  return { script, style };
+});
