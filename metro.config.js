@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { writeMaterialIconsSubset } = require('./scripts/material-icons-subset');
 const {
   EXTENSION: MAP_ASSET_EXTENSION,
   writeLeafletFileAssets,
@@ -23,16 +24,27 @@ config.resolver.assetExts.push('wasm');
 config.resolver.assetExts.push(MAP_ASSET_EXTENSION);
 const LEAFLET_FILE_ASSETS = writeLeafletFileAssets(__dirname);
 
+// release builds get MaterialIcons' glyph map cut to the names the code uses (see the script)
+const MATERIAL_ICONS_SUBSET =
+  process.env.NODE_ENV === 'production' ? writeMaterialIconsSubset(__dirname) : null;
+const isMaterialIconsGlyphMap = (context, moduleName) =>
+  moduleName.endsWith('/glyphmaps/MaterialIcons.json') &&
+  context.originModulePath.split(path.sep).includes('@expo');
+
 // The QR writer's native logo code imports react-native-svg/css (a CSS parser of about 490 KB)
 // only for a `logoSVG` asset, which the app never draws: that one import gets a small stand-in.
 // Matched by the importing package and the module name, so an update that drops the import
 // leaves this rule idle, and every other use of react-native-svg resolves as usual.
 const QR_LOGO_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'qrLogoSvgUnbundled.ts');
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromQrWriter = context.originModulePath.split(path.sep).includes('react-native-qrcode-svg');
   if (moduleName === 'react-native-svg/css' && fromQrWriter) {
     return { type: 'sourceFile', filePath: QR_LOGO_CSS_STAND_IN };
+  }
+  if (MATERIAL_ICONS_SUBSET !== null && isMaterialIconsGlyphMap(context, moduleName)) {
+    return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };
   }
   if (Object.hasOwn(LEAFLET_FILE_ASSETS, moduleName)) {
     return { type: 'assetFiles', filePaths: [LEAFLET_FILE_ASSETS[moduleName]] };
