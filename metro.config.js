@@ -37,11 +37,22 @@ const isMaterialIconsGlyphMap = (context, moduleName) =>
 // leaves this rule idle, and every other use of react-native-svg resolves as usual.
 const QR_LOGO_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'qrLogoSvgUnbundled.ts');
 
+// In the native bundles, `react-native-svg` outside the library itself is the short list of
+// elements the app draws (src/platform/svgElementsNative.js); the web build keeps the library.
+const SVG_ELEMENTS_NATIVE = path.join(__dirname, 'src', 'platform', 'svgElementsNative.js');
+const isSvgEntryOutsideLibrary = (context, moduleName, platform) =>
+  moduleName === 'react-native-svg' &&
+  platform !== 'web' &&
+  !context.originModulePath.split(path.sep).includes('react-native-svg');
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromQrWriter = context.originModulePath.split(path.sep).includes('react-native-qrcode-svg');
   if (moduleName === 'react-native-svg/css' && fromQrWriter) {
     return { type: 'sourceFile', filePath: QR_LOGO_CSS_STAND_IN };
+  }
+  if (isSvgEntryOutsideLibrary(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS_NATIVE };
   }
   if (MATERIAL_ICONS_SUBSET !== null && isMaterialIconsGlyphMap(context, moduleName)) {
     return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };
