@@ -2,13 +2,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 /** The text assets inlined into the bundle, by their path under the project. */
-const TEXT_ASSETS = [
-  'assets/.env',
-  'assets/terms_and_conditions.txt',
-  // the map page of the Android build carries Leaflet itself
-  'node_modules/leaflet/dist/leaflet.js',
-  'node_modules/leaflet/dist/leaflet.css',
-];
+const TEXT_ASSETS = ['assets/.env', 'assets/terms_and_conditions.txt'];
 
 function readTextAsset(name) {
   try {

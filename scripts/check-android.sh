@@ -18,5 +18,5 @@ for scheme in tel mailto; do
 done
 grep -q '<uses-permission android:name="android.permission.CAMERA"/>' "$manifest" || { echo "the camera permission is missing from $manifest" >&2; exit 1; }
 grep -q 'android.permission.RECORD_AUDIO" tools:node="remove"' "$manifest" || { echo "sound recording is not blocked in $manifest" >&2; exit 1; }
-npx expo export --platform android --output-dir "$work/dist-android" >/dev/null
+EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$work/dist-android" >/dev/null
 echo "android: prebuild and export ok"

@@ -1,13 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { readLeafletFiles, type LeafletFiles } from './leafletFiles';
 import type { MapCamera, MapViewProps } from './mapContract';
 import { markerHtml } from './mapMarkerHtml';
-
-// Leaflet travels inside the app bundle; the map page never loads code from a network.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const LEAFLET_JS: string = require('../../node_modules/leaflet/dist/leaflet.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const LEAFLET_CSS: string = require('../../node_modules/leaflet/dist/leaflet.css');
 
 const LEAFLET_VERSION = '1.9.4';
 
@@ -19,13 +15,14 @@ function scriptValue(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function mapPage(options: object): string {
+// Leaflet comes from the app's own files; the map page never loads code from a network.
+function mapPage(leaflet: LeafletFiles, options: object): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
-<style>${LEAFLET_CSS}
+<style>${leaflet.style}
 html,body,#map{margin:0;padding:0;width:100%;height:100%}
 .tamoru-marker{background:none;border:none}</style></head>
-<body><div id="map"></div><script>${LEAFLET_JS}</script><script>
+<body><div id="map"></div><script>${leaflet.script}</script><script>
 (function(){
   var o=${scriptValue(options)};
   var map=L.map('map',{center:[o.latitude,o.longitude],zoom:o.zoom,minZoom:o.minZoom,maxZoom:o.maxZoom});
@@ -71,21 +68,37 @@ export function MapView({
     pressRef.current = onMarkerPress;
   }, [onMarkerPress]);
 
-  // the page, and with it the first camera, is made once
-  const html = useMemo(
-    () =>
-      mapPage({
-        latitude: initialCamera.latitude,
-        longitude: initialCamera.longitude,
-        zoom: controller.clampZoom(initialCamera.zoom),
-        minZoom,
-        maxZoom,
-        tileMaxZoom,
-        tileUrl,
-      }),
+  // the page, and with it the first camera, is made once, when Leaflet's files are read
+  const [html, setHtml] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    readLeafletFiles().then(
+      (leaflet) => {
+        if (!shown) return;
+        setHtml(
+          mapPage(leaflet, {
+            latitude: initialCamera.latitude,
+            longitude: initialCamera.longitude,
+            zoom: controller.clampZoom(initialCamera.zoom),
+            minZoom,
+            maxZoom,
+            tileMaxZoom,
+            tileUrl,
+          }),
+        );
+      },
+      (error: unknown) => {
+        console.warn(
+          'map: Leaflet could not be read',
+          error instanceof Error ? error.message : error,
+        );
+      },
+    );
+    return () => {
+      shown = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
 
   const send = (command: object) => {
     if (ready.current)
@@ -141,6 +154,7 @@ export function MapView({
     }
   };
 
+  if (html === null) return <View testID={testID} style={{ flex: 1 }} />;
   return (
     <WebView
       ref={webRef}

@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../../platform/qrCode';
 import { Settings } from '../../config/settings';
 import type { Order } from '../../models/Order';
 import { MapView } from '../../platform/map';
@@ -51,7 +51,7 @@ export function PickupLocationsScreen({ order }: { order: Order }) {
               <ActivityIndicator color={colors.white} style={styles.qrSpinner} />
             ) : showQR && qrCodeData !== null ? (
               <View style={styles.qrCard} testID="PickupQrCode">
-                <QRCode
+                <QrCode
                   value={qrCodeData}
                   size={qrSize - 20}
                   ecl="L"

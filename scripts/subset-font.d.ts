@@ -1,0 +1,8 @@
+// The part of the `subset-font` package that the title font script uses.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2'; keepFeatures?: string[] },
+  ): Promise<Buffer>;
+}
