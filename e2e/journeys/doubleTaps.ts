@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
+import { checkPageWidth } from '../pageWidth';
 import { typePinOnLock } from '../pinPads';
 import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
+import { typeKeys } from '../typing';
 
 const PIN_VERIFY = '/api/v1/pin/verify/';
 const WRONG_PIN = 'Authentification échouée. Utilisez votre code PIN.';
@@ -98,10 +100,11 @@ export const journeys: Journey[] = [
       await page.getByText('Envoyer', { exact: true }).first().click();
       const form = page.getByTestId('SendMoneyScreen');
       await form.getByText('Solde disponible').waitFor();
-      await form.getByTestId('RecipientPhoneField').fill('70 00 00 03');
+      await typeKeys(form.getByTestId('RecipientPhoneField'), '70000003');
       await form.getByText('Chercher', { exact: true }).click();
       await form.getByText('Moussa Traoré').waitFor();
-      await form.getByTestId('TransferAmountField').fill('2500');
+      await typeKeys(form.getByTestId('TransferAmountField'), '2500');
+      await checkPageWidth(page, 'the send-money form');
       await confirmWithPinOnce(
         ctx,
         form.getByText('Envoyer', { exact: true }),
@@ -120,8 +123,9 @@ export const journeys: Journey[] = [
       await page.getByTestId('tab-4').click();
       await page.getByText('Retrait Mobile Money').click();
       await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
-      await page.getByTestId('PayoutPhone').fill('76123456');
-      await page.getByTestId('PayoutAmount').fill('5000');
+      await typeKeys(page.getByTestId('PayoutPhone'), '76123456');
+      await typeKeys(page.getByTestId('PayoutAmount'), '5000');
+      await checkPageWidth(page, 'the payout form');
       await confirmWithPinOnce(
         ctx,
         page.getByTestId('PayoutSubmit'),
