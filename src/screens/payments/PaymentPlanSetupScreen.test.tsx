@@ -67,8 +67,12 @@ it('shows the plan, creates one order with it and leaves to the page below the p
     expect(within(sheet).getByText(text)).toBeTruthy();
   }
   expect(within(sheet).queryByText('weekly')).toBeNull();
-  fireEvent.press(within(sheet).getByText('Confirmer'));
-  fireEvent.press(within(sheet).getByText('Confirmer'));
+  // a double press: the second comes before the first one's render disables the button
+  const confirm = within(sheet).getByText('Confirmer');
+  act(() => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
   expect(await screen.findByText('Commande créée')).toBeTruthy();
   const posts = await orderPosts();
   expect(posts).toHaveLength(1);

@@ -252,7 +252,11 @@ it.each([
 it('a refused checkout shows the server text; "Continuer" works once at a time', async () => {
   await fillDetails('Orange', '70123456', '1000');
   await failNext(sandbox, CREATE, 400, { detail: 'Opérateur indisponible' });
-  fireEvent.press(screen.getByText('Continuer'));
+  const button = screen.getByText('Continuer');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
   fireEvent.press(screen.getByTestId('RechargeBusy'));
   expect(await screen.findByText('Opérateur indisponible')).toBeTruthy();
   expect(await checkouts()).toHaveLength(1);
