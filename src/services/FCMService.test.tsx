@@ -227,17 +227,19 @@ describe('taps', () => {
   ])('a local notification tap with %s', async (_label, payload, navigates) => {
     await renderNavigator();
     await fcm.initialize();
+    fakeTimersWithRealIo();
     act(() => push.tapLocal(payload));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await act(() => jest.advanceTimersByTimeAsync(700));
     expect(stackNames()).toEqual(navigates ? [ROUTES.installments] : ['Base']);
   });
 
   it('a tap never removes the PIN lock: the page opens after the unlock', async () => {
     await renderNavigator();
     await fcm.initialize();
+    fakeTimersWithRealIo();
     act(() => navigatorKey.navigate(PAGES.pinLock));
     act(() => push.open(message({ type: 'payment' })));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
     act(() => navigatorKey.goBack());
     await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));
@@ -246,13 +248,14 @@ describe('taps', () => {
   it('a held page is dropped when the session ends', async () => {
     await renderNavigator();
     await fcm.initialize();
+    fakeTimersWithRealIo();
     act(() => navigatorKey.navigate(PAGES.pinLock));
     act(() => push.open(message({ type: 'payment' })));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await act(() => jest.advanceTimersByTimeAsync(700));
     secureStore.reset();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await act(() => jest.advanceTimersByTimeAsync(700));
     act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(stackNames()).toEqual(['Base']);
   });
 
