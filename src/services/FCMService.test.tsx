@@ -261,9 +261,10 @@ describe('taps', () => {
 
   it('the message that launched the app waits for the splash gate to give way', async () => {
     push.initialMessage = message({ type: 'payment_received' });
+    fakeTimersWithRealIo();
     await fcm.initialize();
     await renderNavigator(ROUTES.splash);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    await act(() => jest.advanceTimersByTimeAsync(800));
     expect(stackNames()).toEqual([ROUTES.splash]);
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: ROUTES.home }] }));
     await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));
