@@ -1,9 +1,4 @@
-import {
-  cardProgress,
-  cardTiles,
-  formatCardFcfa,
-  type OrderModel,
-} from './orderCardModel';
+import { cardProgress, cardTiles, formatCardFcfa, type OrderModel } from './orderCardModel';
 
 const model = (overrides: Partial<OrderModel> = {}): OrderModel => ({
   orderNumber: 'CMD-1',
