@@ -4,7 +4,15 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testTimeout: 30000,
   testEnvironment: '<rootDir>/jest/environment.js',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/', '/android/'],
+  // date rules (*.tz.test.ts[x]) run once per time zone through jest.tz.config.js
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/sandbox/',
+    '/dist/',
+    '/android/',
+    '\\.tz\\.test\\.',
+  ],
   moduleNameMapper: {
     '^@react-native-community/netinfo$': '<rootDir>/jest/netinfo-mock.js',
   },

@@ -22,6 +22,14 @@ export interface FailureRule {
   contentType?: string;
   /** How many matching calls it applies to (default 1). */
   times: number;
+  /** Set: each matching call waits, unanswered, until the test releases its path. */
+  held?: boolean;
+}
+
+/** A call kept unanswered until `/__sandbox/release` names its path (or the next reset). */
+export interface HeldCall {
+  path: string;
+  release(): void;
 }
 
 export interface SandboxOptions {
@@ -35,6 +43,7 @@ export class SandboxContext {
   users: SandboxUser[] = seedUsers();
   requests: RecordedRequest[] = [];
   failures: FailureRule[] = [];
+  held: HeldCall[] = [];
   /** Added to every API request until reset (a slow mobile network). */
   apiDelayMs = 0;
   /** jti -> family of refresh tokens not yet redeemed. */
@@ -61,12 +70,26 @@ export class SandboxContext {
     this.users = seedUsers();
     this.requests = [];
     this.failures = [];
+    this.releaseHeld();
     this.apiDelayMs = 0;
     this.liveRefresh.clear();
     this.revokedFamilies.clear();
     this.accessTokenSeconds = this.options.accessTokenSeconds ?? 30 * 24 * 3600;
     this.refreshTokenSeconds = this.options.refreshTokenSeconds ?? 90 * 24 * 3600;
     for (const hook of this.resetHooks) hook();
+  }
+
+  /** Lets the held calls of `path` (of every path when none is named) go on; how many. */
+  releaseHeld(path?: string): number {
+    const released = this.held.filter((call) => path === undefined || call.path === path);
+    this.held = this.held.filter((call) => !released.includes(call));
+    for (const call of released) call.release();
+    return released.length;
+  }
+
+  /** Keeps a call unanswered until its path is released. */
+  hold(path: string): Promise<void> {
+    return new Promise((release) => this.held.push({ path, release }));
   }
 
   nowSeconds(): number {

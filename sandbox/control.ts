@@ -38,6 +38,7 @@ export function requestRecorder(ctx: SandboxContext): MiddlewareHandler {
     if (rule) {
       rule.times -= 1;
       if (rule.times <= 0) ctx.failures.splice(ctx.failures.indexOf(rule), 1);
+      if (rule.held) await ctx.hold(url.pathname);
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.status !== undefined) {
         return new Response(rule.body ?? '', {
@@ -82,9 +83,17 @@ export function registerControlRoutes(
       body: typeof body.body === 'string' ? body.body : undefined,
       contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
       times: typeof body.times === 'number' ? body.times : 1,
+      held: body.held === true,
     };
     ctx.failures.push(rule);
     return c.json({ ok: true });
+  });
+
+  /** Answers the held calls of `path` (every held call without one); the reply counts them. */
+  app.post('/__sandbox/release', async (c) => {
+    const body = await jsonBody(c);
+    const path = typeof body.path === 'string' ? body.path : undefined;
+    return c.json({ released: ctx.releaseHeld(path) });
   });
 
   /** Adds `delayMs` to every API request until the next reset (0 ends it). */

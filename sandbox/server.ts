@@ -22,7 +22,11 @@ export function startSandbox(
         resolve({
           url: `http://${host}:${info.port}`,
           ctx,
-          close: () => new Promise<void>((done) => server.close(() => done())),
+          close: () => {
+            // a held call would keep its connection, and so the server, open
+            ctx.releaseHeld();
+            return new Promise<void>((done) => server.close(() => done()));
+          },
         });
       },
     );

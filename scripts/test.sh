@@ -32,21 +32,32 @@ check "type-check" npm run --silent typecheck
 check "android build check" bash scripts/check-android.sh
 
 mkdir -p e2e/artifacts
-rm -f e2e/artifacts/jest.json e2e/artifacts/summary.json
+rm -f e2e/artifacts/jest.json e2e/artifacts/jest-tz-*.json e2e/artifacts/summary.json
 run_tests "jest" npx jest --ci --silent --json --outputFile=e2e/artifacts/jest.json
+# the date rules, once per time zone: Greenwich, Ouagadougou, one zone west and two east
+TZ_ZONES="UTC Africa/Ouagadougou America/Sao_Paulo Asia/Tokyo Pacific/Kiritimati"
+for zone in $TZ_ZONES; do
+  run_tests "jest, date rules in $zone" env TZ="$zone" npx jest -c jest.tz.config.js --ci --silent \
+    --json --outputFile="e2e/artifacts/jest-tz-${zone//\//-}.json"
+done
 check "web export" npm run --silent export:web
 if [ -f dist/index.html ]; then
   run_tests "journeys" npx tsx e2e/run.ts
 fi
 
-FAILED_CHECKS=$failed_checks node -e '
+FAILED_CHECKS=$failed_checks TZ_ZONES=$TZ_ZONES node -e '
 const fs = require("fs");
 const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
-const jest = read("e2e/artifacts/jest.json");
+const jestRuns = ["e2e/artifacts/jest.json"].concat(
+  process.env.TZ_ZONES.split(" ").map((zone) => `e2e/artifacts/jest-tz-${zone.replace(/\//g, "-")}.json`),
+).map(read);
 const e2e = read("e2e/artifacts/summary.json");
-const passed = (jest ? jest.numPassedTests : 0) + (e2e ? e2e.passed : 0);
-let failed = (jest ? jest.numFailedTests : 1) + (e2e ? e2e.failed : 1);
-if (jest && jest.numRuntimeErrorTestSuites) failed += jest.numRuntimeErrorTestSuites;
+let passed = e2e ? e2e.passed : 0;
+let failed = e2e ? e2e.failed : 1;
+for (const jest of jestRuns) {
+  passed += jest ? jest.numPassedTests : 0;
+  failed += jest ? jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0) : 1;
+}
 failed += Number(process.env.FAILED_CHECKS);
 console.log(`${passed} passed, ${failed} failed`);
 '

@@ -115,10 +115,23 @@ export const journeys: Journey[] = [
         stored.every((value) => value === null),
         `session left: ${JSON.stringify(stored)}`,
       );
-      await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(500);
+      // the browser's back: the app has handled it once the history entry has popped and
+      // the next frames are drawn
+      type Watched = { backHandled?: Promise<void> };
+      await page.evaluate(() => {
+        (window as unknown as Watched).backHandled = new Promise<void>((resolve) => {
+          window.addEventListener(
+            'popstate',
+            () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+            { once: true },
+          );
+        });
+      });
+      await page.goBack();
+      await page.evaluate(() => (window as unknown as Watched).backHandled);
+      await page.getByTestId('LoginScreen').waitFor();
       assert(
-        !(await page.getByTestId('MainNavigationScreen').isVisible()),
+        (await page.getByTestId('MainNavigationScreen').count()) === 0,
         'the back action never returns into the shell',
       );
       done();

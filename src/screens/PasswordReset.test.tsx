@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 import { currentRoute, openApp } from '../../jest/appHarness';
 import { failNext, recordedRequests } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { fakeTimersWithRealIo, until } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { ROUTES } from '../navigation/routeNames';
 import { clipboard } from '../platform/fakes/clipboardFake';
@@ -81,12 +82,15 @@ describe('request', () => {
     ).toEqual([{ phone: CUSTOMER }]);
   });
 
-  it('a modal closed by the back action opens no code page', async () => {
+  it('a modal closed by the back action opens no code page, also after its 2 s', async () => {
     await openRequest();
+    fakeTimersWithRealIo();
     await sendCodeFor('70000001');
-    await screen.findByText('📱 Code envoyé');
+    await until(() => screen.queryByText('📱 Code envoyé') !== null);
     act(() => navigatorKey.goBack());
-    await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES.forgotPassword));
+    await act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(currentRoute()?.name).toBe(ROUTES.forgotPassword);
+    expect(stackNames()).not.toContain(ROUTES.resetPasswordOtp);
     expect(screen.getByText('Envoyer le code')).toBeTruthy();
   });
 });

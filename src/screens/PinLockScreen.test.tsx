@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { holdNext } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
@@ -12,6 +13,7 @@ import { ROUTE_TABLE } from '../navigation/routeTable';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { Exception } from '../services/errors';
+import { PinService } from '../services/PinService';
 import { MessageBarHost } from '../widgets/MessageBar';
 import { pinLockLayout } from './PinLockScreen';
 
@@ -85,7 +87,21 @@ async function threeWrongPinsOnFakeTimers() {
   }
 }
 
-const verifyRequests = async () => (await sandbox.requests('/api/v1/pin/verify/')).length;
+const VERIFY = '/api/v1/pin/verify/';
+const verifyRequests = async () => (await sandbox.requests(VERIFY)).length;
+
+/** Waits until the one biometric prompt has had its answer and the lock has read it. */
+async function biometricAnswered() {
+  await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByText(/^Authentification avec/)).toBeNull());
+}
+
+/** Waits until every PIN check started so far has had its answer and the lock has read it. */
+async function settled(checks: jest.SpyInstance<Promise<unknown>>) {
+  await act(async () => {
+    await Promise.all(checks.mock.results.map((result) => result.value));
+  });
+}
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -142,16 +158,20 @@ describe('PIN entry', () => {
   });
 
   it('keys are ignored while a check runs: a delete and a digit start no second check', async () => {
-    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/verify/', delayMs: 400 });
+    const verify = await holdNext(sandbox, VERIFY);
+    const checks = jest.spyOn(PinService.instance, 'checkPin');
     const onSuccess = jest.fn();
     await openLock({ isTransaction: true, message: 'Confirmer le retrait', onSuccess });
     type('1234');
+    await verify.arrived();
     fireEvent.press(screen.getByTestId('pin-key-delete'));
     type('4');
+    await verify.release();
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(await verifyRequests()).toBe(1);
     type('1234');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settled(checks);
+    expect(checks).toHaveBeenCalledTimes(1);
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
@@ -237,7 +257,10 @@ describe('biometrics', () => {
     biometrics.script = ['passed'];
     const { answer } = await openLock();
     await screen.findByTestId('pin-key-biometric');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // the key shows before the lock reads the flag: one turn of the event loop lets it,
+    // and a prompt it would start says so at once
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(screen.queryByText(/^Authentification avec/)).toBeNull();
     expect(biometrics.prompts).toHaveLength(1);
     fireEvent.press(screen.getByTestId('pin-key-biometric'));
     expect(await answer).toBe(true);
@@ -305,15 +328,19 @@ describe('biometrics', () => {
     biometrics.enroll(['fingerprint']);
     await enableBiometrics();
     await secureStore.setItem('biometric_declined_until_next_login', '1');
-    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/verify/', delayMs: 900 });
+    const verify = await holdNext(sandbox, VERIFY);
+    const checks = jest.spyOn(PinService.instance, 'checkPin');
     const onSuccess = jest.fn();
     await openLock({ isTransaction: true, onSuccess });
     await screen.findByTestId('pin-key-biometric');
     biometrics.script = ['passed'];
     fireEvent.press(screen.getByTestId('pin-key-biometric'));
     type('1234');
+    await verify.arrived();
+    await biometricAnswered();
+    await verify.release();
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await settled(checks);
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
@@ -325,10 +352,14 @@ describe('biometrics', () => {
     const onSuccess = jest.fn();
     await openLock({ isTransaction: true, onSuccess });
     // typed while the prompt runs; the check answers after the prompt passed
-    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/verify/', delayMs: 800 });
+    const verify = await holdNext(sandbox, VERIFY);
+    const checks = jest.spyOn(PinService.instance, 'checkPin');
     type('1234');
-    await waitFor(async () => expect(await verifyRequests()).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 1300));
+    await verify.arrived();
+    await biometricAnswered();
+    await verify.release();
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await settled(checks);
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 });

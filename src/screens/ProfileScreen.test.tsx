@@ -8,7 +8,7 @@ import { ROUTES } from '../navigation/routeNames';
 import { biometrics } from '../platform/fakes/biometricsFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { PinService, type PinStatus } from '../services/PinService';
-import { profileDate, profileDetails } from './ProfileScreen';
+import { profileDetails } from './ProfileScreen';
 
 jest.mock('./LoginScreen', () => require('../../jest/stubScreen').stubScreen('LoginScreen'));
 // the shell's page shows the profile tab alone
@@ -49,23 +49,6 @@ describe('what the profile shows of the user', () => {
     [{ phone: '+22670000001', role: 'fournisseur' }, '+22670000001', 'FOURNISSEUR'],
   ])('%j gives the phone %s and the role %s', (user, phone, role) => {
     expect(profileDetails(user)).toMatchObject({ phone, role });
-  });
-
-  it.each([
-    [{ date_joined: '2024-03-05T10:00:00' }, '5 mar. 2024'],
-    [{ created_at: '2025-08-01' }, '1 août 2025'],
-    [{ date_joined: 'hier' }, 'Date inconnue'],
-    [{}, 'Date inconnue'],
-  ])('%j shows "Membre depuis: %s"', (user, date) => {
-    expect(profileDetails(user).memberSince).toBe(date);
-  });
-
-  it('reads a UTC date in local time', () => {
-    const text = '2024-03-05T23:30:00Z';
-    const local = new Date(text);
-    expect(profileDate(text)).toBe(
-      `${local.getDate()} ${local.getMonth() === 2 ? 'mar.' : 'avr.'} ${local.getFullYear()}`,
-    );
   });
 });
 

@@ -185,20 +185,35 @@ describe('pictures and boutique of a product', () => {
     expect(shopCardPicture(product(overrides))).toBe(expected);
   });
 
+  const boutique = (id: number) => ({
+    id,
+    fournisseur: 2,
+    nom: `B${id}`,
+    adresse: '',
+    is_active: true,
+    created_at: '2025-01-10T08:00:00Z',
+    updated_at: '2025-01-10T08:00:00Z',
+  });
+
   it('picks the same boutique for a product every time, and none without boutiques', () => {
-    const boutique = (id: number) => ({
-      id,
-      fournisseur: 2,
-      nom: `B${id}`,
-      adresse: '',
-      is_active: true,
-      created_at: '2025-01-10T08:00:00Z',
-      updated_at: '2025-01-10T08:00:00Z',
-    });
     const offered = product({ id: 42, boutiques: [boutique(1), boutique(2), boutique(3)] });
     const picks = new Set(Array.from({ length: 5 }, () => stableBoutique(offered)?.nom));
     expect(picks.size).toBe(1);
     expect(stableBoutique(product({ boutiques: [] }))).toBeNull();
+  });
+
+  // the pick depends on the product's id and the number of boutiques alone, so it is the
+  // same after a restart and on another device: these are the picks of the app's generator
+  it.each([
+    [1, 3, 'B2'],
+    [2, 3, 'B3'],
+    [7, 3, 'B1'],
+    [42, 3, 'B2'],
+    [42, 5, 'B4'],
+    [99, 5, 'B2'],
+  ])('product %d with %d boutiques shows %s', (id, count, name) => {
+    const boutiques = Array.from({ length: count }, (_, i) => boutique(i + 1));
+    expect(stableBoutique(product({ id, boutiques }))?.nom).toBe(name);
   });
 });
 

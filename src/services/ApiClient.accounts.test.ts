@@ -1,4 +1,6 @@
+import { holdNext } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { fakeTimersWithRealIo } from '../../jest/until';
 import { Env } from '../config/env';
 import { push } from '../platform/fakes/pushFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
@@ -104,12 +106,23 @@ describe('login', () => {
     expect(await sandbox.requests('/api/v1/fcm-token/')).toHaveLength(0);
   });
 
-  it('a push-token upload that hangs delays the sign-in by a few seconds at most', async () => {
+  it('a push-token upload that hangs delays the sign-in by 4 s at most', async () => {
     FCMService.instance.fcmToken = 'known-token';
-    await failNext('/api/v1/fcm-token/', { delayMs: 20_000 });
-    const started = Date.now();
-    await client.login({ username: CLIENT, password: 'Client123!' });
-    expect(Date.now() - started).toBeLessThan(6_000);
+    const upload = await holdNext(sandbox, '/api/v1/fcm-token/');
+    fakeTimersWithRealIo();
+    try {
+      let signedIn = false;
+      const login = client.login({ username: CLIENT, password: 'Client123!' });
+      void login.then(() => (signedIn = true));
+      await upload.arrived();
+      await jest.advanceTimersByTimeAsync(3_900);
+      expect(signedIn).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      await login;
+      expect(await secureStore.getItem('jwt_access')).not.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -289,7 +302,7 @@ describe('time limits', () => {
     ],
   ])('%s gives up after %d ms', async (_label, limit, path, call, outcome) => {
     await sandbox.signIn(CLIENT);
-    await failNext(path, { delayMs: 120_000 });
+    await failNext(path, { held: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const result = call();
     let settled = false;

@@ -1,3 +1,4 @@
+import { holdNext, untilLogged } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { Env } from '../config/env';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -130,8 +131,13 @@ describe('401 handling', () => {
   it('ten concurrent 401s share one refresh exchange and all succeed', async () => {
     await sandbox.signIn(CLIENT);
     await rejectMe(10);
-    await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/auth/refresh/', delayMs: 150 });
-    const responses = await Promise.all(Array.from({ length: 10 }, () => getMe()));
+    const refresh = await holdNext(sandbox, '/api/v1/auth/refresh/');
+    const all = Promise.all(Array.from({ length: 10 }, () => getMe()));
+    // every call has had its 401 while the one exchange is still unanswered
+    await refresh.arrived();
+    await untilLogged(sandbox, '/api/v1/me/', 10);
+    await refresh.release();
+    const responses = await all;
     expect(responses.map((r) => r.status)).toEqual(Array(10).fill(200));
     expect(await sandbox.requests('/api/v1/auth/refresh/')).toHaveLength(1);
     expect(AuthStateService.instance.logoutReason.value).toBeNull();

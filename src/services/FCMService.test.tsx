@@ -227,17 +227,19 @@ describe('taps', () => {
   ])('a local notification tap with %s', async (_label, payload, navigates) => {
     await renderNavigator();
     await fcm.initialize();
+    fakeTimersWithRealIo();
     act(() => push.tapLocal(payload));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await act(() => jest.advanceTimersByTimeAsync(700));
     expect(stackNames()).toEqual(navigates ? [ROUTES.installments] : ['Base']);
   });
 
   it('a tap never removes the PIN lock: the page opens after the unlock', async () => {
     await renderNavigator();
     await fcm.initialize();
+    fakeTimersWithRealIo();
     act(() => navigatorKey.navigate(PAGES.pinLock));
     act(() => push.open(message({ type: 'payment' })));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
     act(() => navigatorKey.goBack());
     await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));
@@ -246,21 +248,23 @@ describe('taps', () => {
   it('a held page is dropped when the session ends', async () => {
     await renderNavigator();
     await fcm.initialize();
+    fakeTimersWithRealIo();
     act(() => navigatorKey.navigate(PAGES.pinLock));
     act(() => push.open(message({ type: 'payment' })));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await act(() => jest.advanceTimersByTimeAsync(700));
     secureStore.reset();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await act(() => jest.advanceTimersByTimeAsync(700));
     act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(stackNames()).toEqual(['Base']);
   });
 
   it('the message that launched the app waits for the splash gate to give way', async () => {
     push.initialMessage = message({ type: 'payment_received' });
+    fakeTimersWithRealIo();
     await fcm.initialize();
     await renderNavigator(ROUTES.splash);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    await act(() => jest.advanceTimersByTimeAsync(800));
     expect(stackNames()).toEqual([ROUTES.splash]);
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: ROUTES.home }] }));
     await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));

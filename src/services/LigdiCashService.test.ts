@@ -1,5 +1,6 @@
-import { recordedRequests } from '../../jest/failNext';
+import { holdNext, recordedRequests } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { fakeTimersWithRealIo } from '../../jest/until';
 import { LigdiCashException, TimeoutException } from './errors';
 import { LigdiCashService } from './LigdiCashService';
 import { WalletService } from './WalletService';
@@ -85,15 +86,24 @@ it.each([
 });
 
 it('a reply later than the limit is a time-out, and the checkout is not sent again', async () => {
-  topup._sendTimeoutMs = 300;
+  const held = await holdNext(sandbox, CREATE);
+  fakeTimersWithRealIo();
   try {
-    await sandbox.control('/__sandbox/fail-next', { path: CREATE, delayMs: 800 });
-    const error: unknown = await checkout().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TimeoutException);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    let settled = false;
+    const pending = checkout().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    void pending.finally(() => (settled = true));
+    await held.arrived();
+    await jest.advanceTimersByTimeAsync(29_900);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(await pending).toBeInstanceOf(TimeoutException);
+    await held.release();
     expect(await recorded(CREATE)).toHaveLength(1);
   } finally {
-    topup._sendTimeoutMs = 30_000;
+    jest.useRealTimers();
   }
 });
 

@@ -55,7 +55,7 @@ describe('PIN status', () => {
     ['getPinConfiguredState', () => pins.getPinConfiguredState(), 'unknown'],
   ])('%s gives up on a status without an answer after 15 s', async (_label, read, unread) => {
     await sandbox.signIn(CLIENT);
-    await failNext('/api/v1/pin/status/', 200, '{"has_pin":true}', { delayMs: 60_000 });
+    await failNext('/api/v1/pin/status/', 200, '{"has_pin":true}', { held: true });
     fakeTimersWithRealIo();
     let outcome: unknown = 'pending';
     void read().then((o: unknown) => (outcome = o));
@@ -154,7 +154,7 @@ describe('verifyPin and checkPin', () => {
 
   it('a check without an answer gives up after 30 s', async () => {
     await sandbox.signIn(CLIENT);
-    await failNext('/api/v1/pin/verify/', 200, '{"valid":true}', { delayMs: 120_000 });
+    await failNext('/api/v1/pin/verify/', 200, '{"valid":true}', { held: true });
     fakeTimersWithRealIo();
     try {
       let outcome: string | null = null;

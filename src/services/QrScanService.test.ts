@@ -1,3 +1,4 @@
+import { holdNext } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { fakeTimersWithRealIo } from '../../jest/until';
 import { errorText } from './errors';
@@ -112,11 +113,12 @@ describe('hand-over', () => {
 
   it('no reply after 30 s fails with the time-out text, sent once', async () => {
     await sandbox.signIn(SUPPLIER);
-    await sandbox.control('/__sandbox/fail-next', { path: HANDOVER, delayMs: 2000, status: 201 });
+    const held = await holdNext(sandbox, HANDOVER, { status: 201 });
     fakeTimersWithRealIo();
     const pending = failure(() =>
       service.remettreProduit({ boutiqueId: 1, commandeId: PAID_ORDER }),
     );
+    await held.arrived();
     await jest.advanceTimersByTimeAsync(30_000);
     // a time-out is no refusal: it reaches the caller as it is
     expect(await pending).toBe("Exception: Timeout: le serveur n'a pas répondu");

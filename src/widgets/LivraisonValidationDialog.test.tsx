@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { holdNext } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -133,11 +134,13 @@ it('leaving the pad before answering sends nothing and tells nobody', async () =
 
 it('refuses once, even when "Non" is tapped again while the call runs', async () => {
   const { livraison, onRejected, closed } = await openFor();
-  await sandbox.control('/__sandbox/fail-next', { path: `${BASE}${livraison.id}/`, delayMs: 300 });
+  const refusal = await holdNext(sandbox, `${BASE}${livraison.id}/`);
   fireEvent.press(screen.getByLabelText('Non'));
   expect(await screen.findByTestId('RejectProgress')).toBeTruthy();
+  await refusal.arrived();
   fireEvent.press(screen.getByLabelText('Non'));
   fireEvent.press(screen.getByLabelText('Oui'));
+  await refusal.release();
   await closed;
   expect(onRejected).toHaveBeenCalledTimes(1);
   expect(await screen.findByText('Livraison refusée')).toBeTruthy();

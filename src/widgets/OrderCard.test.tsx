@@ -5,7 +5,7 @@ import type { OrderModel, OrderStatus } from './orderCardModel';
 const model = (status: OrderStatus): OrderModel => ({
   orderNumber: 'CMD-9',
   productName: 'Frigo',
-  shopName: '—',
+  shopName: 'Tamoru Ouaga',
   totalAmount: 100000,
   installmentAmount: 33333,
   paidInstallments: 2,
@@ -48,8 +48,9 @@ describe('order card', () => {
   ])('a card to collect with shops %p shows %p', (shops, caption, name, address) => {
     renderCard('aRecuperer', { shops });
     expect(screen.getByText(caption)).toBeTruthy();
-    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+    expect(screen.getByText(name)).toBeTruthy();
     if (address) expect(screen.getByText(address)).toBeTruthy();
+    else expect(screen.queryByText('Avenue Zagré')).toBeNull();
   });
 
   it('shows the encouragement only when late, and no main button when none is offered', () => {

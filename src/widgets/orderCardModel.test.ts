@@ -1,10 +1,4 @@
-import {
-  cardProgress,
-  cardTiles,
-  formatCardDate,
-  formatCardFcfa,
-  type OrderModel,
-} from './orderCardModel';
+import { cardProgress, cardTiles, formatCardFcfa, type OrderModel } from './orderCardModel';
 
 const model = (overrides: Partial<OrderModel> = {}): OrderModel => ({
   orderNumber: 'CMD-1',
@@ -30,14 +24,6 @@ describe('order card', () => {
     [Number.NaN, '0'],
   ])('formats %p as %p', (n, text) => {
     expect(formatCardFcfa(n)).toBe(text);
-  });
-
-  it.each([
-    [new Date(2026, 2, 5), '5 mar.'],
-    [new Date(2026, 7, 1), '1 aoû.'],
-    [new Date(2026, 11, 31), '31 déc.'],
-  ])('dates %p as %p', (date, text) => {
-    expect(formatCardDate(date)).toBe(text);
   });
 
   it.each([

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { openApp } from '../../../jest/appHarness';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
+import { many, movement, openHistory, scriptedPages } from '../../../jest/walletHistoryPages';
 import { ApiException, TimeoutException } from '../../services/errors';
-import { ApiException as WalletApiException, WalletService } from '../../services/WalletService';
+import { ApiException as WalletApiException } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
-import { _formatDate, _getStatusColor } from './HistoryScreen';
+import { _getStatusColor } from './HistoryScreen';
 import { historyErrorText } from './useWalletHistory';
 
 const sandbox = startSandboxForTests();
@@ -15,47 +15,6 @@ const CLIENT = '+22670000001';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-
-function movement(n: number, extra: Record<string, unknown> = {}) {
-  return {
-    transaction_type_name: `Mouvement ${n}`,
-    transaction_type_category: 'credit',
-    amount: 1000 + n,
-    description: '',
-    reference: `REF-${n}`,
-    status: 'completed',
-    status_display: 'Terminé',
-    created_at: '2025-01-10T10:00:00Z',
-    ...extra,
-  };
-}
-
-const many = (count: number, from = 0) =>
-  Array.from({ length: count }, (_, i) => movement(from + i));
-
-/** Replies the test hands out one by one, in the order the screen asks for pages. */
-function scriptedPages() {
-  const asked: number[] = [];
-  const waiting: ((reply: Record<string, unknown> | Error) => void)[] = [];
-  jest.spyOn(WalletService.instance, 'getTransactionHistory').mockImplementation(
-    (page) =>
-      new Promise((resolve, reject) => {
-        asked.push(page);
-        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
-      }),
-  );
-  return {
-    asked,
-    async answer(index: number, reply: Record<string, unknown> | Error) {
-      await act(async () => waiting[index](reply));
-    },
-  };
-}
-
-async function openHistory() {
-  await openApp(PAGES.history, { showBackButton: true });
-  await screen.findByTestId('HistoryScreen');
-}
 
 const list = () => screen.getByTestId('HistoryList');
 
@@ -137,32 +96,6 @@ it.each([
   await pages.answer(0, { transactions: many(7), ...extra });
   expect(screen.getByTestId('HistoryStat-Total')).toHaveTextContent(shown);
 });
-
-it('counts only loaded movements of today and of this month', async () => {
-  const now = new Date();
-  const earlierThisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 1);
-  const pages = scriptedPages();
-  await openHistory();
-  await waitFor(() => expect(pages.asked).toEqual([1]));
-  await pages.answer(0, {
-    total_count: 90,
-    transactions: [
-      movement(1, { created_at: now.toISOString() }),
-      movement(2, { created_at: earlierThisMonth.toISOString() }),
-      movement(3, { created_at: '2020-05-01T10:00:00Z' }),
-      'not an object',
-    ],
-  });
-  expect(screen.getByTestId('HistoryStat-Total')).toHaveTextContent('90');
-  expect(screen.getByTestId("HistoryStat-Aujourd'hui")).toHaveTextContent(
-    sameDay(earlierThisMonth, now) ? '2' : '1',
-  );
-  expect(screen.getByTestId('HistoryStat-Ce mois')).toHaveTextContent('2');
-});
-
-function sameDay(a: Date, b: Date) {
-  return a.toDateString() === b.toDateString();
-}
 
 it('a page that answers after a refresh began is dropped, and paging starts over', async () => {
   const pages = scriptedPages();
@@ -286,19 +219,7 @@ it.each([
   expect(historyErrorText(error)).toBe(text);
 });
 
-it.each([
-  [20 * 3600e3, /^Aujourd'hui \d\d:\d\d$/],
-  [30 * 3600e3, /^Hier \d\d:\d\d$/],
-  [3 * 24 * 3600e3, /^Il y a 3 jour\(s\)$/],
-])('a movement %d ms old reads %s', (age, pattern) => {
-  const now = new Date(2025, 2, 15, 8, 0);
-  expect(_formatDate(new Date(now.getTime() - age), now)).toMatch(pattern);
-});
-
-it('dates and colours', () => {
-  const now = new Date(2025, 2, 15, 8, 0);
-  expect(_formatDate(new Date(2025, 2, 5, 9, 7), now)).toBe('5/3/2025');
-  expect(_formatDate(new Date(2025, 2, 14, 22, 5), now)).toBe("Aujourd'hui 22:05");
+it('colours', () => {
   expect(_getStatusColor('FAILED')).toBe(colors.error);
   expect(_getStatusColor('Success')).toBe(colors.success);
   expect(_getStatusColor('pending')).toBe(colors.gold);

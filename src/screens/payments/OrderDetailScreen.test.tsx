@@ -48,7 +48,12 @@ describe('order detail', () => {
     expect(within(dialog).getByText(fcfaCurrencyFormat(paid))).toBeTruthy();
     expect(within(dialog).getByText(`- ${fcfaCurrencyFormat(0.3 * paid)}`)).toBeTruthy();
     expect(within(dialog).getByText(fcfaCurrencyFormat(0.7 * paid))).toBeTruthy();
-    fireEvent.press(within(dialog).getByText('Confirmer'));
+    // a double press: the second comes before the first one's render closes the dialog
+    const confirm = within(dialog).getByText('Confirmer');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     fireEvent.press(screen.getByText('Annuler la commande'));
 
     await screen.findByText('Commande annulée avec succès');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { failNext } from '../../../jest/failNext';
+import { failNext, holdNext } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
@@ -134,12 +134,14 @@ describe('order instalments payment', () => {
 
   it('cannot be left while its run pays', async () => {
     await openInstallments();
-    await sandbox.control('/__sandbox/fail-next', { path: payPath(10), delayMs: 400 });
+    const payment = await holdNext(sandbox, payPath(10));
     tick(1);
     pay();
     await screen.findByTestId('InstallmentsLoading');
+    await payment.arrived();
     act(() => navigatorKey.goBack());
     expect(screen.getByTestId('OrderInstallmentsScreen')).toBeTruthy();
+    await payment.release();
     await screen.findByText('✅ Paiements réussis !');
     expect(await paidIds()).toEqual([10]);
   });

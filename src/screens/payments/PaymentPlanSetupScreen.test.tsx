@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
+import { holdNext } from '../../../jest/failNext';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../../navigation/routeNames';
@@ -68,8 +69,12 @@ it('shows the plan, creates one order with it and leaves to the page below the p
     expect(within(sheet).getByText(text)).toBeTruthy();
   }
   expect(within(sheet).queryByText('weekly')).toBeNull();
-  fireEvent.press(within(sheet).getByText('Confirmer'));
-  fireEvent.press(within(sheet).getByText('Confirmer'));
+  // a double press: the second comes before the first one's render disables the button
+  const confirm = within(sheet).getByText('Confirmer');
+  act(() => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
   expect(await screen.findByText('Commande créée')).toBeTruthy();
   const posts = await orderPosts();
   expect(posts).toHaveLength(1);
@@ -89,15 +94,17 @@ it('shows the plan, creates one order with it and leaves to the page below the p
 });
 
 it('holds the sheet while the order request runs, and the back key on the modal closes once', async () => {
-  await sandbox.control('/__sandbox/fail-next', { path: ORDERS, method: 'POST', delayMs: 400 });
+  const order = await holdNext(sandbox, ORDERS, { method: 'POST' });
   const sheet = await openSummary(1, 'monthly');
   fireEvent.press(within(sheet).getByText('Confirmer'));
   expect(await screen.findByTestId('planLoading')).toBeTruthy();
+  await order.arrived();
   act(() => navigatorKey.goBack());
   fireEvent.press(within(sheet).getByLabelText('Fermer'));
   fireEvent.press(within(sheet).getByTestId('planBarrier'));
   dragGrip(120);
   expect(stack()).toContain(PAGES.paymentPlanSetup);
+  await order.release();
   expect(await screen.findByText('Commande créée')).toBeTruthy();
   // the system back key closes the modal without its own close action
   act(() => navigatorKey.goBack());
@@ -164,14 +171,16 @@ it('a second press on "Commander" opens no second sheet', async () => {
 });
 
 it('lets the app reset the stack while the order runs, and then shows nothing', async () => {
-  await sandbox.control('/__sandbox/fail-next', { path: ORDERS, method: 'POST', delayMs: 300 });
+  const order = await holdNext(sandbox, ORDERS, { method: 'POST' });
   const create = jest.spyOn(OrderService.instance, 'createOrder');
   const sheet = await openSummary(1, 'monthly');
   fireEvent.press(within(sheet).getByText('Confirmer'));
+  await order.arrived();
   act(() =>
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.login }] })),
   );
   await waitFor(() => expect(stack()).toEqual([ROUTES.login]));
+  await order.release();
   await act(async () => {
     await create.mock.results[0].value;
   });

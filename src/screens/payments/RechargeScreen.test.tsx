@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { currentRoute, openApp } from '../../../jest/appHarness';
-import { failNext } from '../../../jest/failNext';
+import { failNext, holdNext } from '../../../jest/failNext';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -200,11 +200,13 @@ it('a payment still being confirmed keeps the sheet on the same top-up until it 
 it('the back key does not close the sheet while a check runs, whose success is then shown', async () => {
   await sheetAfterClosingPaymentPage('1000');
   await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });
-  await sandbox.control('/__sandbox/fail-next', { path: CONFIRM, delayMs: 300 });
+  const check = await holdNext(sandbox, CONFIRM);
   fireEvent.press(screen.getByText('Vérifier mon paiement'));
   await screen.findByTestId('VerifyingPayment');
+  await check.arrived();
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
+  await check.release();
   expect(await screen.findByText('Recharge de 1 000 FCFA confirmée avec succès.')).toBeTruthy();
   await waitFor(() => expect(stack()).toEqual(['/', PAGES.recharge]));
 });
@@ -330,7 +332,11 @@ it.each([
 it('a refused checkout shows the server text; "Continuer" works once at a time', async () => {
   await fillDetails('Orange', '70123456', '1000');
   await failNext(sandbox, CREATE, 400, { detail: 'Opérateur indisponible' });
-  fireEvent.press(screen.getByText('Continuer'));
+  const button = screen.getByText('Continuer');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
   fireEvent.press(screen.getByTestId('RechargeBusy'));
   expect(await screen.findByText('Opérateur indisponible')).toBeTruthy();
   expect(await checkouts()).toHaveLength(1);
@@ -338,11 +344,15 @@ it('a refused checkout shows the server text; "Continuer" works once at a time',
 
 it('leaving while the checkout is asked for opens no page and shows nothing', async () => {
   await fillDetails('Orange', '70123456', '1000');
-  await sandbox.control('/__sandbox/fail-next', { path: CREATE, delayMs: 300 });
+  const created = jest.spyOn(LigdiCashService.instance, 'createCheckout');
+  const checkout = await holdNext(sandbox, CREATE);
   fireEvent.press(screen.getByText('Continuer'));
   await screen.findByTestId('RechargeBusy');
+  await checkout.arrived();
   act(() => navigatorKey.goBack());
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await checkout.release();
+  // the checkout's reply has come back to the page that is no longer shown
+  await act(() => created.mock.results[0].value);
   expect(paymentWebView.loaded).toEqual([]);
   expect(stack()).toEqual(['/', PAGES.recharge]);
   expect(screen.queryByRole('alert')).toBeNull();

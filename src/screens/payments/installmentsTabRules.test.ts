@@ -70,19 +70,3 @@ describe('instalments tab rules', () => {
     expect(statusBadgeColor(status, display)).toBe(color);
   });
 });
-
-describe('a due date without a time is late from local midnight', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
-  it.each(['Africa/Ouagadougou', 'America/New_York', 'Asia/Tokyo'])('in %s', (tz) => {
-    process.env.TZ = tz;
-    const due = inst({ id: 1, due_date: '2026-03-10' });
-    const justBefore = new Date(2026, 2, 9, 23, 59, 59);
-    const midnight = new Date(2026, 2, 10, 0, 0, 0, 1);
-    expect(filterInstallments([due], 'overdue', justBefore)).toHaveLength(0);
-    expect(filterInstallments([due], 'overdue', midnight)).toHaveLength(1);
-  });
-});

@@ -133,8 +133,10 @@ describe('the hand-over', () => {
   it('sends the ids as integers, once for a double press', async () => {
     await openDetails();
     const button = screen.getByLabelText('Remettre le produit');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await screen.findByTestId('HandoverWaitingDialog');
     expect(handOver).toHaveBeenCalledTimes(1);
     expect(handOver).toHaveBeenCalledWith({ boutiqueId: 3, commandeId: 42 });
