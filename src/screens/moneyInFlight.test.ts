@@ -1,5 +1,7 @@
+import { secureStore } from '../platform/fakes/secureStoreFake';
+import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, TimeoutException } from '../services/errors';
-import { MoneyInFlight, type MoneyKey } from './moneyInFlight';
+import { MoneyInFlight, moneyInFlight, type MoneyKey } from './moneyInFlight';
 
 const INSTALMENT: MoneyKey = { kind: 'installment', installmentId: 2 };
 const OTHER: MoneyKey = { kind: 'installment', installmentId: 3 };
@@ -116,5 +118,38 @@ describe('the record of money in flight', () => {
     record.readCameBack(record.readTicket(), () => true);
     expect(heard).toHaveBeenCalledTimes(3);
     expect(record.isHeld(INSTALMENT)).toBe(false);
+  });
+});
+
+describe('the end of a session', () => {
+  const WITHDRAWAL: MoneyKey = { kind: 'withdrawal' };
+  afterEach(() => secureStore.reset());
+
+  it.each([
+    ['a logout', () => undefined],
+    ['a logout whose store fails', () => secureStore.failOn('delete', 'jwt_refresh')],
+  ])('%s forgets what the account had in flight', async (_case, arrange) => {
+    const running = held<string>();
+    const sent = held<void>();
+    const flow = moneyInFlight.run([WITHDRAWAL, INSTALMENT], async ([payout, instalment]) => {
+      await instalment.send(() => Promise.reject(new TimeoutException('Timeout')));
+      return payout.send(() => {
+        sent.resolve();
+        return running.promise;
+      });
+    });
+    await sent.promise;
+    expect(moneyInFlight.stateOf(WITHDRAWAL)).toBe('sending');
+    expect(moneyInFlight.stateOf(INSTALMENT)).toBe('unknown');
+    arrange();
+    await AuthStorage.instance.clear().catch(() => undefined);
+    expect(moneyInFlight.isHeld(WITHDRAWAL)).toBe(false);
+    expect(moneyInFlight.isHeld(INSTALMENT)).toBe(false);
+    // the request of the account that left ends: it holds nothing for the next one
+    running.resolve('ok');
+    await flow;
+    expect(moneyInFlight.isHeld(WITHDRAWAL)).toBe(false);
+    const next = await moneyInFlight.run([WITHDRAWAL], () => Promise.resolve('started'));
+    expect(next).toBe('started');
   });
 });

@@ -1,3 +1,4 @@
+import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, StatusCodeException } from '../services/errors';
 import { isUnknownOutcome } from '../services/requestOutcome';
 import type { Listener } from '../utils/observable';
@@ -170,7 +171,7 @@ export class MoneyInFlight {
     if (released) this.changed();
   }
 
-  /** Forgets every intent (between tests). */
+  /** Forgets every intent: the session ended (and between tests). */
   forgetAll(): void {
     this.held.clear();
     this.changed();
@@ -215,6 +216,9 @@ export class MoneyInFlight {
 
 /** The app's one record of money in flight. */
 export const moneyInFlight = new MoneyInFlight();
+
+// what one account has in flight is nothing to the next one signed in on the phone
+AuthStorage.instance.onSessionEnd(() => moneyInFlight.forgetAll());
 
 /** Holds one key and runs `flow` with its intent; null when the key is already held. */
 export function runMoneyIntent<R>(

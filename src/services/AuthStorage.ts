@@ -1,4 +1,5 @@
 import { secureStore } from '../platform/secureStore';
+import type { Listener } from '../utils/observable';
 
 const KEY_ACCESS = 'jwt_access';
 const KEY_REFRESH = 'jwt_refresh';
@@ -12,6 +13,19 @@ export class AuthStorage {
   static get instance(): AuthStorage {
     AuthStorage._instance ??= new AuthStorage();
     return AuthStorage._instance;
+  }
+
+  private readonly endListeners = new Set<Listener>();
+
+  /**
+   * Calls `listener` whenever the session is cleared (a logout, forced or chosen):
+   * what the app holds for the account that was signed in goes with it.
+   */
+  onSessionEnd(listener: Listener): () => void {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
   }
 
   get accessToken(): Promise<string | null> {
@@ -43,9 +57,14 @@ export class AuthStorage {
     await secureStore.setItem(KEY_BIOMETRIC_DECLINED, '1');
   }
 
+  /** Ends the session; its listeners hear of it even when a delete fails. */
   async clear(): Promise<void> {
-    for (const key of [KEY_ACCESS, KEY_REFRESH, KEY_ROLE, KEY_BIOMETRIC_DECLINED]) {
-      await secureStore.deleteItem(key);
+    try {
+      for (const key of [KEY_ACCESS, KEY_REFRESH, KEY_ROLE, KEY_BIOMETRIC_DECLINED]) {
+        await secureStore.deleteItem(key);
+      }
+    } finally {
+      for (const listener of [...this.endListeners]) listener();
     }
   }
 }

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { failNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import type { Order } from '../../models/Order';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
@@ -196,6 +198,104 @@ describe('a cancellation with no clear answer', () => {
       )[0];
     act(() => refresh.props.onRefresh());
     expect(await screen.findByText('Annuler la commande')).toBeTruthy();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a cancellation outlives its page', () => {
+  const ORDER_READ = `/api/v1/orders/orders/${CONFIRMED_ORDER}/`;
+  type Ending = (real: () => Promise<unknown>) => Promise<unknown>;
+  const answered: Ending = (real) => real();
+  const lostAfterGoingThrough: Ending = async (real) => {
+    await real();
+    throw new TypeError('Network request failed');
+  };
+  const neverArrived: Ending = () => Promise.reject(new TypeError('Network request failed'));
+
+  /** The cancellation's request waits until `release`, then ends as `ending` says. */
+  function holdCancellation(ending: Ending) {
+    const service = OrderService.instance;
+    const real = service.cancelOrder.bind(service);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = jest.spyOn(service, 'cancelOrder').mockImplementationOnce(async (id) => {
+      await held;
+      return (await ending(() => real(id))) as Awaited<ReturnType<typeof real>>;
+    });
+    return { spy, release };
+  }
+
+  /** Tries to cancel from the page as a person would: the button, then the dialog's confirm. */
+  function tryToCancel() {
+    fireEvent.press(screen.getByTestId('CancelOrderButton'));
+    const dialog = screen.queryByTestId('TamoruDialog');
+    if (dialog !== null) fireEvent.press(within(dialog).getByText('Confirmer'));
+  }
+
+  it.each([
+    ['answered', answered, true],
+    ['gone through with its reply lost', lostAfterGoingThrough, true],
+    ['lost before reaching the backend', neverArrived, false],
+  ])(
+    'left while %s and opened again: nothing to cancel until the order is read',
+    async (_case, ending, cancelled) => {
+      await openDetail();
+      const { spy, release } = holdCancellation(ending);
+      await confirmCancellation();
+      await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+      act(() => navigatorKey.goBack());
+      act(() => {
+        void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
+      });
+      await screen.findByText('DÉTAILS DE LA COMMANDE');
+      expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(true);
+      tryToCancel();
+      expect(spy).toHaveBeenCalledTimes(1);
+
+      const reads = (await recordedRequests(sandbox, ORDER_READ)).length;
+      await act(async () => release());
+      // the page opened again reads the order once the cancellation has ended
+      await waitFor(async () =>
+        expect(await recordedRequests(sandbox, ORDER_READ)).toHaveLength(reads + 1),
+      );
+      if (cancelled) {
+        expect(await screen.findByText('Annulée')).toBeTruthy();
+        expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+      } else {
+        await waitFor(() =>
+          expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(
+            false,
+          ),
+        );
+      }
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(cancelled ? 1 : 0);
+    },
+  );
+
+  it('of unknown outcome and left before any read came back: opened again, the order is read first', async () => {
+    await openDetail();
+    await failNext(sandbox, CANCEL_PATH, 503, '');
+    await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
+    await confirmCancellation();
+    await screen.findByText(
+      '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.',
+    );
+    act(() => navigatorKey.goBack());
+    // the next read fails too: the page opened again offers nothing
+    await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
+    act(() => {
+      void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
+    });
+    await screen.findByText('Commande introuvable');
+    act(() => navigatorKey.goBack());
+    act(() => {
+      void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
+    });
+    await screen.findByText('DÉTAILS DE LA COMMANDE');
+    expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(false);
     expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });
 });

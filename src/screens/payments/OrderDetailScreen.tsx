@@ -83,7 +83,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
-  const { order, installments, isLoading, isCancelling, awaitingRead, reload, cancelOrder } =
+  const { order, installments, isLoading, isCancelling, cancellation, reload, cancelOrder } =
     useOrderDetail(orderId);
   const close = () => navigation.canGoBack() && navigation.goBack();
 
@@ -113,6 +113,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const ratio = paidRatio(order);
   const paid = paidSum(installments);
   const total = Number.isFinite(order.totalAmount) ? order.totalAmount : 0;
+
+  // a cancellation on its way (here or from a page left meanwhile) keeps the button
+  // busy; one that ended waits, hidden, for a read of the order
+  const cancelBusy = isCancelling || cancellation === 'confirming' || cancellation === 'sending';
+  const cancelOffered = order.canBeCancelled && (cancellation === null || cancelBusy);
 
   const showCancelConfirmation = () => {
     const figures = cancellationFigures(paidSum(installments));
@@ -265,15 +270,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           )}
         </View>
 
-        {order.canBeCancelled && !awaitingRead ? (
+        {cancelOffered ? (
           <Pressable
+            testID="CancelOrderButton"
             accessibilityRole="button"
-            accessibilityState={{ disabled: isCancelling }}
-            disabled={isCancelling}
+            accessibilityState={{ disabled: cancelBusy }}
+            disabled={cancelBusy}
             style={styles.cancelButton}
             onPress={showCancelConfirmation}
           >
-            {isCancelling ? (
+            {cancelBusy ? (
               <ActivityIndicator size="small" color={colors.error} />
             ) : (
               <MaterialIcons name="cancel" size={18} color={colors.error} />

@@ -105,6 +105,25 @@ describe('order instalments payment', () => {
     );
   });
 
+  it('a payment with no clear answer ends the run: the rest is not sent, the list is read', async () => {
+    await openInstallments();
+    await failNext(sandbox, payPath(11), 502, '<html><body>Bad Gateway</body></html>');
+    tick(1, 2, 3, 4);
+    pay();
+    await screen.findByText(
+      '⚠️ 1 payée(s), 0 échouée(s), 1 non confirmée(s). ' +
+        'Paiement non confirmé : la liste est relue pour vérifier.',
+    );
+    expect(await paidIds()).toEqual([10, 11]);
+    // what was never sent is free again once the fresh list is in
+    await waitFor(() =>
+      expect(screen.getByTestId('InstallmentRow-1').props.accessibilityRole).toBeUndefined(),
+    );
+    expect(screen.getByTestId('InstallmentRow-3').props.accessibilityRole).toBe('checkbox');
+    expect(screen.getByTestId('InstallmentRow-4').props.accessibilityRole).toBe('checkbox');
+    expect(screen.queryByTestId('PaymentPanel')).toBeNull();
+  });
+
   it('a double press opens one PIN lock and pays once', async () => {
     await openInstallments();
     tick(1);

@@ -53,6 +53,8 @@ export interface PaymentRun {
   unconfirmed: number;
   /** Ids skipped because the latest list no longer shows them pending. */
   skipped: number;
+  /** Ids not sent because an earlier payment of the run got no clear answer. */
+  notSent: number;
   /** The last refusal, when there was one. */
   lastError: unknown;
   /** Amount of every accepted payment, in order. */
@@ -62,8 +64,9 @@ export interface PaymentRun {
 /**
  * Pays the instalments of `intents` one after the other, each waited for before the
  * next. Status and amount are taken from `latest()` at payment time; an instalment
- * no longer pending there is skipped. A failure never stops the run, nor does the
- * page closing.
+ * no longer pending there is skipped. A refusal does not stop the run, nor does the
+ * page closing; a payment with no clear answer does: the connection is likely down,
+ * and the rest is not sent until a fresh list has told what went through.
  */
 export async function payInstallmentsInOrder(
   intents: readonly MoneyIntent[],
@@ -74,10 +77,11 @@ export async function payInstallmentsInOrder(
     failed: 0,
     unconfirmed: 0,
     skipped: 0,
+    notSent: 0,
     lastError: null,
     paidAmounts: [],
   };
-  for (const intent of intents) {
+  for (const [index, intent] of intents.entries()) {
     if (!isInstallmentKey(intent.key)) continue;
     const id = intent.key.installmentId;
     const installment = latest().find((candidate) => candidate.id === id);
@@ -102,6 +106,8 @@ export async function payInstallmentsInOrder(
       run.lastError = sent.error;
     } else {
       run.unconfirmed += 1;
+      run.notSent = intents.length - index - 1;
+      break;
     }
   }
   return run;

@@ -1,13 +1,4 @@
-import {
-  ApiException as ClientApiException,
-  errorText,
-  StatusCodeException,
-} from '../../services/errors';
-
-/** True when the backend answered with a status (a refusal), false when no reply came. */
-export function answeredWithStatus(error: unknown): boolean {
-  return error instanceof StatusCodeException || error instanceof ClientApiException;
-}
+import { errorText } from '../../services/errors';
 
 /** A payment refused for lack of money: its text form holds "solde" or "insuffisant". */
 export function isInsufficientBalance(error: unknown): boolean {

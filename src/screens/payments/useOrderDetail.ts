@@ -7,7 +7,8 @@ import { errorText } from '../../services/errors';
 import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { answeredWithStatus } from './paymentOutcome';
+import { moneyInFlight, runMoneyIntent, type MoneyKey } from '../moneyInFlight';
+import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
 
 const CANCELLED = 'Commande annulée';
 const NOT_CANCELLED =
@@ -17,12 +18,22 @@ const UNREAD =
 
 const isCancelled = (order: Order) => order.status.trim().toLowerCase().includes('cancel');
 
+/** The key that holds one order's cancellation in the record of money in flight. */
+export const orderKey = (orderId: string): MoneyKey => ({ kind: 'order', orderId });
+
+const coversOrder =
+  (orderId: string) =>
+  (key: MoneyKey): boolean =>
+    key.kind === 'order' && key.orderId === orderId;
+
 /**
  * The order detail's data and its cancellation. Each read and the cancellation
  * carry a generation: a read that was under way when a cancellation ended is
  * dropped, so an older answer cannot bring back what the cancellation changed.
- * A cancellation with no clear answer is told by a fresh read of the order, and
- * is offered again only once a read started after it has come back.
+ * The cancellation is held in the record of money in flight from its confirmation
+ * until a refusal, or until a read of the order that started after it ended: a
+ * page left during the request and opened again offers no second cancellation.
+ * One with no clear answer is told by a fresh read of the order.
  */
 export function useOrderDetail(orderId: string) {
   const stillShown = useStillShown();
@@ -30,10 +41,9 @@ export function useOrderDetail(orderId: string) {
   const [installments, setInstallments] = useState<readonly Installment[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isCancelling, setIsCancelling] = useState(false);
-  /** Set while a cancellation's outcome is unknown and no later read has come back. */
-  const [awaitingRead, setAwaitingRead] = useState(false);
   const cancelling = useRef(false);
   const generation = useRef(0);
+  const money = useMoneyInFlight();
 
   /**
    * Reads the order; the caller has set the loading flag. Gives the order read, or
@@ -42,6 +52,7 @@ export function useOrderDetail(orderId: string) {
   const read = useCallback(
     async ({ quiet = false } = {}): Promise<Order | null> => {
       const started = generation.current;
+      const ticket = moneyInFlight.readTicket();
       let loaded: Order | null = null;
       try {
         loaded = await OrderService.instance.getOrderDetail(orderId);
@@ -50,12 +61,13 @@ export function useOrderDetail(orderId: string) {
           showMessageBar({ text: `Erreur: ${errorText(error)}`, color: colors.standardRed });
         }
       }
+      // the order as it stands now tells how a cancellation that ended before went
+      if (loaded !== null) moneyInFlight.readCameBack(ticket, coversOrder(String(loaded.id)));
       if (!stillShown()) return null;
       const current = loaded !== null && started === generation.current;
       if (loaded !== null && current) {
         setOrder(loaded);
         setInstallments(loaded.installments ?? []);
-        setAwaitingRead(false);
       }
       setIsLoading(false);
       return current ? loaded : null;
@@ -75,14 +87,34 @@ export function useOrderDetail(orderId: string) {
     void Promise.resolve().then(() => read());
   }, [read]);
 
+  // a cancellation that ends while another page waited on it (this page opened
+  // again during the request) is read back here
+  const shownId = order === null ? orderId : String(order.id);
+  useReadWhenMoneyEnds(coversOrder(shownId), () => {
+    if (!cancelling.current) void reload();
+  });
+
   const cancelOrder = useCallback(async () => {
     if (order === null || cancelling.current) return;
     cancelling.current = true;
     setIsCancelling(true);
+    const id = String(order.id);
     try {
-      const reply = await OrderService.instance.cancelOrder(String(order.id));
-      generation.current += 1;
+      const sent = await runMoneyIntent(orderKey(id), (intent) =>
+        intent.send(() => OrderService.instance.cancelOrder(id)),
+      );
+      if (sent === null) return;
+      if (sent.kind !== 'refused') generation.current += 1;
       if (!stillShown()) return;
+      if (sent.kind === 'refused') {
+        showMessageBar({ text: `❌ Erreur: ${errorText(sent.error)}`, color: colors.standardRed });
+        return;
+      }
+      if (sent.kind === 'unknown') {
+        await tellUnknownCancellation(sent.error);
+        return;
+      }
+      const reply = sent.value;
       const message = typeof reply.message === 'string' ? reply.message : CANCELLED;
       let updated: Order | null = null;
       if (isJsonObject(reply.order)) {
@@ -96,21 +128,20 @@ export function useOrderDetail(orderId: string) {
         const kept = updated.installments;
         setOrder(updated);
         setInstallments((previous) => kept ?? previous);
+        // the reply's order is the order after the cancellation: it lets the key go
+        moneyInFlight.readCameBack(moneyInFlight.readTicket(), coversOrder(id));
       } else {
         await reload();
       }
       if (stillShown()) showMessageBar({ text: message });
-    } catch (error) {
-      if (!stillShown()) return;
-      if (answeredWithStatus(error)) {
-        showMessageBar({ text: `❌ Erreur: ${errorText(error)}`, color: colors.standardRed });
-        return;
-      }
-      // with no clear answer the cancellation may have gone through: a read started
-      // now tells, and until one comes back the cancellation is not offered again
+    } finally {
+      cancelling.current = false;
+      if (stillShown()) setIsCancelling(false);
+    }
+
+    /** With no clear answer the cancellation may have gone through: a read started now tells. */
+    async function tellUnknownCancellation(error: unknown) {
       console.log(`⚠️ Annulation sans réponse claire: ${errorText(error)}`);
-      generation.current += 1;
-      setAwaitingRead(true);
       const fresh = await reload({ quiet: true });
       if (!stillShown()) return;
       if (fresh === null) {
@@ -120,11 +151,15 @@ export function useOrderDetail(orderId: string) {
       } else {
         showMessageBar({ text: NOT_CANCELLED, color: colors.standardOrange, durationMs: 6000 });
       }
-    } finally {
-      cancelling.current = false;
-      if (stillShown()) setIsCancelling(false);
     }
   }, [order, reload, stillShown]);
 
-  return { order, installments, isLoading, isCancelling, awaitingRead, reload, cancelOrder };
+  /**
+   * Where this order's cancellation stands in the record: null when none is held;
+   * `confirming` or `sending` while its request runs (here or on a page left
+   * meanwhile); `done` or `unknown` until a read that started after it came back.
+   */
+  const cancellation = money.stateOf(orderKey(shownId));
+
+  return { order, installments, isLoading, isCancelling, cancellation, reload, cancelOrder };
 }

@@ -50,8 +50,8 @@ export function runSummary(run: {
  * press of "Payer" until the run ends (or the PIN lock says anything but yes), no
  * second run can start. Each payment is held in the record of money in flight: an
  * instalment paid or of unknown outcome cannot be ticked, here or on a page opened
- * again, until a list read that started after it arrives. While the run pays, the
- * page cannot be left.
+ * again, until a list read that started after it arrives. A payment with no clear
+ * answer ends the run. While the run pays, the page cannot be left.
  */
 export function useOrderInstallments(orderId: string) {
   const stillShown = useStillShown();
@@ -189,7 +189,7 @@ export function useOrderInstallments(orderId: string) {
       select([]);
       // whatever happened, the list is read again before anything can be paid
       void reload();
-      const tried = ids.length - run.skipped;
+      const tried = ids.length - run.skipped - run.notSent;
       if (run.paid > 0 && run.failed === 0 && run.unconfirmed === 0) {
         await SuccessModalHelper.showCustomSuccess(
           context,
