@@ -99,6 +99,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // the floors below the screens never reach up into them: a widget that needs a
+    // page opens it by its name in the route table
+    files: ['src/{widgets,models,services,utils,theme,config}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/widgets/dialogTestHost.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src', from: './src/screens' }] },
+      ],
+    },
+  },
+  {
     files: ['*.config.js', 'scripts/**/*.js', 'jest/**/*.js'],
     languageOptions: {
       globals: {

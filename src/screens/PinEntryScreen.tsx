@@ -14,28 +14,17 @@ import { TamoruLogoMark } from '../widgets/AuthDecoration';
 import { withOpacity } from '../widgets/colorOpacity';
 import { closeOwnEntry } from '../widgets/DialogPage';
 import {
-  AncestorKey,
-  ProvideAncestor,
-  useScreenContext,
-  type ScreenContext,
-} from '../widgets/screenContext';
+  PIN_PAD,
+  PIN_PAD_PAGE,
+  resetPinPad,
+  type PinPadPage,
+  type PinPadState,
+} from '../widgets/pinPadContext';
+import { ProvideAncestor, useScreenContext, type ScreenContext } from '../widgets/screenContext';
 import { FreshPageShield } from '../widgets/FreshPageShield';
 
 const PIN_LENGTH = 4;
 const COMPLETION_DELAY_MS = 200;
-
-/** What the pad offers to the widgets inside its page. */
-interface PinPadState {
-  reset(): void;
-}
-
-/** The page that shows a pad, for flows that close it themselves. */
-export interface PinPadPage {
-  close(): void;
-}
-
-const PIN_PAD = new AncestorKey<PinPadState>('PinEntryScreen');
-export const PIN_PAD_PAGE = new AncestorKey<PinPadPage>('PinPadPage');
 
 export interface PinEntryScreenProps {
   title?: string;
@@ -64,9 +53,7 @@ export function PinEntryScreen(props: PinEntryScreenProps) {
 }
 
 /** Clears the digits of the nearest pad above `context`; nothing when there is none. */
-PinEntryScreen.resetPin = (context: ScreenContext): void => {
-  context.find(PIN_PAD)?.reset();
-};
+PinEntryScreen.resetPin = resetPinPad;
 
 function PinPadBody({
   title,

@@ -20,7 +20,7 @@ import { colors, fonts } from '../theme/colors';
 import { priceWithOptionalDecimals } from '../utils/format/money';
 import { useStillShown } from '../utils/useStillShown';
 import { RemotePicture } from '../widgets/RemotePicture';
-import { productPagePictures, stableBoutique } from './productPictures';
+import { productPagePictures, stableBoutique } from '../models/productPictures';
 
 const PICTURE_HEIGHT = 300;
 const DESCRIPTION_LINE_HEIGHT = 21;

@@ -8,7 +8,7 @@ import { builtInCategories, categoryBadge, categoryColor, categoryIcon } from '.
 import { greetingName, homeCategories, lastFourDigits, userDisplayName } from './homeRules';
 import { installmentAmount, installmentsCount } from './payments/paymentPlanRules';
 import { appendNewProducts, nearEnd, productCountLine } from './productPaging';
-import { productPagePictures, shopCardPicture, stableBoutique } from './productPictures';
+import { productPagePictures, shopCardPicture, stableBoutique } from '../models/productPictures';
 import { categoryEntries, shopChipCategories } from './shopCategories';
 
 const category = (id: number, name: string, level = 1) =>

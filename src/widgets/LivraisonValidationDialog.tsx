@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { openPageForResult } from '../navigation/pageResults';
 import { PAGES } from '../navigation/routeNames';
-import { PIN_PAD_PAGE, PinEntryScreen } from '../screens/PinEntryScreen';
 import { Exception, errorText, withoutExceptionPrefix } from '../services/errors';
 import { LivraisonService } from '../services/LivraisonService';
 import { isJsonMap, type JsonMap } from '../services/replyReading';
@@ -24,6 +23,7 @@ import { TamoruGoldArcPainter } from './GoldArc';
 import { showMessageBar } from './MessageBar';
 import { useScreenContext, type ScreenContext } from './screenContext';
 import { SuccessModalHelper } from './SuccessModalHelper';
+import { PIN_PAD_PAGE, resetPinPad } from './pinPadContext';
 
 function mapAt(record: JsonMap, key: string): JsonMap {
   const value = record[key];
@@ -99,7 +99,7 @@ async function runAcceptFlow(record: JsonMap, onValidated: () => void): Promise<
     } catch (error) {
       waiting.close();
       if (!pad.mounted) return;
-      PinEntryScreen.resetPin(pad);
+      resetPinPad(pad);
       errorBar(error);
       return;
     }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../models/Product';
 import { haptics } from '../platform/haptics';
-import { shopCardPicture } from '../screens/productPictures';
+import { shopCardPicture } from '../models/productPictures';
 import { ShopService } from '../services/ShopService';
 import { colors, fonts } from '../theme/colors';
 import { FavoriteHeart } from './FavoriteHeart';

@@ -1,5 +1,5 @@
-import type { Boutique } from '../models/Boutique';
-import type { Product } from '../models/Product';
+import type { Boutique } from './Boutique';
+import type { Product } from './Product';
 import { seededIndex } from '../utils/seededRandom';
 
 const isTestPicture = (path: string) => path.includes('test_image');
