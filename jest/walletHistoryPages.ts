@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { PAGES } from '../src/navigation/routeNames';
 import { WalletService } from '../src/services/WalletService';
 import { openApp } from './appHarness';
+import { scriptedPages as scriptedPagesOf } from './scriptedPages';
 
 /** One wallet movement as the backend sends it, `extra` overriding its keys. */
 export function movement(n: number, extra: Record<string, unknown> = {}) {
@@ -21,24 +22,11 @@ export function movement(n: number, extra: Record<string, unknown> = {}) {
 export const many = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => movement(from + i));
 
-/** Replies the test hands out one by one, in the order the screen asks for pages. */
-export function scriptedPages() {
-  const asked: number[] = [];
-  const waiting: ((reply: Record<string, unknown> | Error) => void)[] = [];
-  jest.spyOn(WalletService.instance, 'getTransactionHistory').mockImplementation(
-    (page) =>
-      new Promise((resolve, reject) => {
-        asked.push(page);
-        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
-      }),
+/** The wallet's pages, handed out one by one by the test. */
+export const scriptedPages = () =>
+  scriptedPagesOf((read) =>
+    jest.spyOn(WalletService.instance, 'getTransactionHistory').mockImplementation(read),
   );
-  return {
-    asked,
-    async answer(index: number, reply: Record<string, unknown> | Error) {
-      await act(async () => waiting[index](reply));
-    },
-  };
-}
 
 export async function openHistory() {
   await openApp(PAGES.history, { showBackButton: true });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { scrollListTo } from '../../../jest/scriptedPages';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -135,14 +136,7 @@ it('the scroll reaching the end asks for the next page, though no end event came
   await openHistory();
   await waitFor(() => expect(pages.asked).toEqual([1]));
   await pages.answer(0, { transactions: many(20), has_next: true });
-  const scrolledTo = (offset: number) =>
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        layoutMeasurement: { width: 390, height: 680 },
-        contentSize: { width: 390, height: 1900 },
-      },
-    });
+  const scrolledTo = (offset: number) => scrollListTo(list(), offset);
   scrolledTo(500);
   expect(pages.asked).toEqual([1]);
   // 1900 - 680 - 900 = 320 points from the end: within half a screen
@@ -159,14 +153,7 @@ it('offline, a failed next page is asked again once per arrival at the end, not 
   await openHistory();
   await waitFor(() => expect(pages.asked).toEqual([1]));
   await pages.answer(0, { transactions: many(20), has_next: true });
-  const scrolledTo = (offset: number) =>
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        layoutMeasurement: { width: 390, height: 680 },
-        contentSize: { width: 390, height: 1900 },
-      },
-    });
+  const scrolledTo = (offset: number) => scrollListTo(list(), offset);
   scrolledTo(1220);
   await pages.answer(1, new TypeError('Network request failed'));
   for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
+import { scriptedPages as scriptedPagesOf, scrollListTo } from '../../../jest/scriptedPages';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { PAGES } from '../../navigation/routeNames';
 import { LigdiCashException } from '../../services/errors';
@@ -20,24 +21,10 @@ async function openHistory() {
   await screen.findByTestId('RechargeHistoryScreen');
 }
 
-/** Replies handed out one by one, in the order the screen asks for pages. */
-function scriptedPages() {
-  const asked: number[] = [];
-  const waiting: ((reply: Record<string, unknown> | Error) => void)[] = [];
-  jest.spyOn(LigdiCashService.instance, 'getHistory').mockImplementation(
-    (page) =>
-      new Promise((resolve, reject) => {
-        asked.push(page);
-        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
-      }),
+const scriptedPages = () =>
+  scriptedPagesOf((read) =>
+    jest.spyOn(LigdiCashService.instance, 'getHistory').mockImplementation(read),
   );
-  return {
-    asked,
-    async answer(index: number, reply: Record<string, unknown> | Error) {
-      await act(async () => waiting[index](reply));
-    },
-  };
-}
 
 const topUp = (n: number, extra: Record<string, unknown> = {}) => ({
   id: n,
@@ -140,14 +127,7 @@ it('offline, a failed next page is asked again once per arrival at the end, not 
   const pages = scriptedPages();
   await openHistory();
   await pages.answer(0, { results: [topUp(1)], has_next: true });
-  const scrolledTo = (offset: number) =>
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        layoutMeasurement: { width: 390, height: 680 },
-        contentSize: { width: 390, height: 1900 },
-      },
-    });
+  const scrolledTo = (offset: number) => scrollListTo(list(), offset);
   scrolledTo(1220);
   expect(pages.asked).toEqual([1, 2]);
   await pages.answer(1, new TypeError('Network request failed'));

@@ -1,0 +1,38 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import type { screen } from '@testing-library/react-native';
+
+type PageReply = Record<string, unknown>;
+
+/**
+ * Replies the test hands out one by one, in the order the screen asks for pages.
+ * `mock` installs the page reader, e.g.
+ * `(read) => jest.spyOn(service, 'getHistory').mockImplementation(read)`.
+ */
+export function scriptedPages(mock: (read: (page: number) => Promise<PageReply>) => unknown) {
+  const asked: number[] = [];
+  const waiting: ((reply: PageReply | Error) => void)[] = [];
+  mock(
+    (page) =>
+      new Promise<PageReply>((resolve, reject) => {
+        asked.push(page);
+        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+      }),
+  );
+  return {
+    asked,
+    async answer(index: number, reply: PageReply | Error) {
+      await act(async () => waiting[index](reply));
+    },
+  };
+}
+
+/** A scroll of a list 1,900 points long on a 680-point window, its top at `offset`. */
+export function scrollListTo(list: ReturnType<typeof screen.getByTestId>, offset: number): void {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 390, height: 680 },
+      contentSize: { width: 390, height: 1900 },
+    },
+  });
+}
