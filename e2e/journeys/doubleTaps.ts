@@ -111,6 +111,20 @@ export const journeys: Journey[] = [
         'Transfert réussi',
         '/api/v1/balance/transfer/',
       );
+      // the second press of a double tap on the closing "Continuer" lands on nothing of the home
+      await page.getByText('Continuer', { exact: true }).dblclick();
+      await form.waitFor({ state: 'detached' });
+      await page.getByTestId('HomeScreen').waitFor();
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          ),
+      );
+      assert(
+        (await page.getByTestId('ProductDetailScreen').count()) === 0,
+        'no product page opened under the closing tap',
+      );
       done();
     },
   },

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { FreshPageShield } from './FreshPageShield';
 import { FRESH_PAGE_MS, setFreshPageInterval } from '../navigation/freshPage';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { openDialog } from './DialogPage';
@@ -42,5 +43,41 @@ describe('a page just shown takes no touch in its first moments', () => {
     expect(shield()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(shield()).toBeNull();
+  });
+});
+
+describe('a page shown again when what covered it closes', () => {
+  const shields = () =>
+    screen.queryAllByTestId('FreshPageShield', { includeHiddenElements: true }).length;
+  const ShieldedPage = () => (
+    <>
+      <Text>page</Text>
+      <FreshPageShield />
+    </>
+  );
+
+  it.each([
+    ['a page', () => navigatorKey.navigate('Other' as never)],
+    [
+      'a dialog',
+      () => {
+        openDialog({ barrierColor: 'black', barrierDismissible: true, render: () => <Text /> });
+      },
+    ],
+  ])('takes no touch in its first moments after %s over it closed', async (_name, cover) => {
+    jest.useFakeTimers();
+    render(<DialogTestHost page={ShieldedPage} />);
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => jest.advanceTimersByTime(FRESH_PAGE_MS));
+    expect(shields()).toBe(0);
+    act(() => cover());
+    act(() => jest.advanceTimersByTime(FRESH_PAGE_MS));
+    // what covered it is past its own first moments: no shield anywhere
+    expect(shields()).toBe(0);
+    act(() => navigatorKey.goBack());
+    // the second press of the tap that closed it lands on the revealed page's shield
+    expect(shields()).toBe(1);
+    act(() => jest.advanceTimersByTime(FRESH_PAGE_MS));
+    expect(shields()).toBe(0);
   });
 });
