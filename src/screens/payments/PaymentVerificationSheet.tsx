@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePageOnTop } from '../../navigation/usePageOnTop';
 import { LigdiCashException } from '../../services/errors';
+import { isUnknownOutcome } from '../../services/requestOutcome';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { colors, fonts } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
@@ -23,6 +24,9 @@ export interface PaymentVerificationSheetProps {
 }
 
 const bar = (text: string, color: string) => showMessageBar({ text, color, durationMs: 4000 });
+
+export const CHECK_WITHOUT_ANSWER =
+  'Pas de réponse du serveur pour le moment. Réessaie la vérification dans quelques secondes.';
 
 /**
  * Asks the backend whether the checkout was paid. It stays open while the answer is that
@@ -65,8 +69,14 @@ export function PaymentVerificationSheet({
         bar('Paiement non confirmé. Vérifie puis réessaie.', colors.error);
       }
     } catch (error) {
-      if (!(error instanceof LigdiCashException) || !(await untilOnTop())) return;
-      if (screenShown()) bar(error.message, colors.error);
+      // no answer says nothing of the payment: the same top-up is checked again later
+      const text = isUnknownOutcome(error)
+        ? CHECK_WITHOUT_ANSWER
+        : error instanceof LigdiCashException
+          ? error.message
+          : null;
+      if (text === null || !(await untilOnTop()) || !screenShown()) return;
+      bar(text, text === CHECK_WITHOUT_ANSWER ? colors.standardOrange : colors.error);
     } finally {
       if (sheetShown()) {
         verifyingRef.current = false;

@@ -9,6 +9,7 @@ import { PAGES } from '../../navigation/routeNames';
 import { paymentWebView } from '../../platform/fakes/paymentWebViewFake';
 import { LigdiCashException, TimeoutException } from '../../services/errors';
 import { LigdiCashService } from '../../services/LigdiCashService';
+import { CHECK_WITHOUT_ANSWER } from './PaymentVerificationSheet';
 import { _formatAmount, checkRechargeForm, rechargeErrorText } from './rechargeRules';
 
 const sandbox = startSandboxForTests();
@@ -303,6 +304,25 @@ it.each([
     expect(stack().at(-1)).toBe(staysOnDetails ? PAGES.rechargeDetails : PAGES.recharge),
   );
 });
+
+it.each([
+  ['a gateway page', 502, '<html><body>Bad Gateway</body></html>'],
+  ['a 504', 504, '{"detail":"timeout"}'],
+])(
+  'a check answered by %s says it got no answer and keeps the sheet on the same top-up',
+  async (_label, status, body) => {
+    await sheetAfterClosingPaymentPage('1000');
+    await failNext(sandbox, CONFIRM, status, body);
+    fireEvent.press(screen.getByText('Vérifier mon paiement'));
+    expect(await screen.findByText(CHECK_WITHOUT_ANSWER)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Vérifier mon paiement')).toBeTruthy());
+    expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
+    await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });
+    fireEvent.press(screen.getByText('Vérifier mon paiement'));
+    expect(await screen.findByText('Recharge de 1 000 FCFA confirmée avec succès.')).toBeTruthy();
+    expect(await checkouts()).toHaveLength(1);
+  },
+);
 
 it('a refused confirmation shows the server text and leaves the sheet ready; "plus tard" ends the flow', async () => {
   await sheetAfterClosingPaymentPage('1000');
