@@ -1,6 +1,5 @@
 import { AuthStorage } from '../services/AuthStorage';
-import { ApiException, StatusCodeException } from '../services/errors';
-import { isUnknownOutcome } from '../services/requestOutcome';
+import { isRefusalWithStatus } from '../services/requestOutcome';
 import type { Listener } from '../utils/observable';
 
 /** What a money intent moves: at most one intent per key is held at a time. */
@@ -38,12 +37,6 @@ export function moneyKeyText(key: MoneyKey): string {
     case 'transfer':
       return `transfer:${key.recipientId}:${key.amount.toFixed(2)}`;
   }
-}
-
-/** A refusal: the backend answered with a status that says no. Anything else may have gone through. */
-export function isRefusalWithStatus(error: unknown): boolean {
-  if (isUnknownOutcome(error)) return false;
-  return error instanceof ApiException || error instanceof StatusCodeException;
 }
 
 interface Held {

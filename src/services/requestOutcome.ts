@@ -1,7 +1,8 @@
 import {
+  ApiException,
   BackendUnreachableException,
   isNoReplyFailure,
-  TimeoutException,
+  StatusCodeException,
   UnknownOutcomeException,
 } from './errors';
 import type { HttpMethod, HttpResponse } from './http';
@@ -26,18 +27,21 @@ export function isNoAnswerReply(response: HttpResponse): boolean {
  * A refusal with a status is never one.
  */
 export function isUnknownOutcome(error: unknown): boolean {
-  if (
-    error instanceof UnknownOutcomeException ||
-    error instanceof BackendUnreachableException ||
-    error instanceof TimeoutException
-  ) {
+  if (error instanceof UnknownOutcomeException || error instanceof BackendUnreachableException) {
     return true;
   }
+  // a transport failure or the time limit
   if (isNoReplyFailure(error)) return true;
   // React Native's transport failure, when made in another realm
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
   return message === 'Network request failed';
+}
+
+/** A refusal: the backend answered with a status that says no. Anything else may have gone through. */
+export function isRefusalWithStatus(error: unknown): boolean {
+  if (isUnknownOutcome(error)) return false;
+  return error instanceof ApiException || error instanceof StatusCodeException;
 }
 
 /**

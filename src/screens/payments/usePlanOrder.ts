@@ -4,7 +4,8 @@ import type { Product } from '../../models/Product';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPage } from '../../navigation/pageResults';
 import { ROUTES } from '../../navigation/routeNames';
-import { ApiException, errorText, StatusCodeException } from '../../services/errors';
+import { errorText } from '../../services/errors';
+import { isRefusalWithStatus } from '../../services/requestOutcome';
 import { MainTabService } from '../../services/MainTabService';
 import { OrderService } from '../../services/OrderService';
 import { colors } from '../../theme/colors';
@@ -15,11 +16,6 @@ import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
 
 /** idle: choices open; sending: the order request runs; created: done; unconfirmed: no answer came. */
 export type PlanOrderPhase = 'idle' | 'sending' | 'created' | 'unconfirmed';
-
-/** A refusal that carries an HTTP status; anything else may have reached the backend. */
-function hasStatus(failure: unknown): boolean {
-  return failure instanceof StatusCodeException || failure instanceof ApiException;
-}
 
 /** Removes the given pages from the root navigator, whatever lies above or below them. */
 function removePages(keys: readonly string[]): void {
@@ -115,7 +111,7 @@ export function usePlanOrder({
     } catch (failure) {
       held.current = false;
       if (!stillShown()) return;
-      if (hasStatus(failure)) {
+      if (isRefusalWithStatus(failure)) {
         showMessageBar({ text: `❌ Erreur: ${errorText(failure)}`, color: colors.error });
         sent.current = false;
         setPhase('idle');

@@ -9,12 +9,9 @@ import { WalletBalance } from '../../models/WalletBalance';
 import { answerAndClose, openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import {
-  ApiException,
   Exception,
   FormatException,
-  StatusCodeException,
   SupplierWithdrawalException,
-  TimeoutException,
   errorText,
   withoutExceptionPrefix,
 } from '../../services/errors';
@@ -27,7 +24,7 @@ import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { isUnknownOutcome } from '../../services/requestOutcome';
+import { isRefusalWithStatus, isUnknownOutcome } from '../../services/requestOutcome';
 import { moneyInFlight, runMoneyIntent, type MoneyIntent, type MoneyKey } from '../moneyInFlight';
 import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
 import {
@@ -119,13 +116,9 @@ class PayoutFailed extends Error {
  */
 function isRefusal(error: unknown): boolean {
   if (error instanceof PayoutFailed) return true;
-  if (isUnknownOutcome(error)) return false;
-  if (error instanceof FormatException || error instanceof TimeoutException) return false;
-  return (
-    error instanceof Exception ||
-    error instanceof ApiException ||
-    error instanceof StatusCodeException
-  );
+  // no reply, the time limit or a gateway's page: `isRefusalWithStatus` says no to those
+  if (isUnknownOutcome(error) || error instanceof FormatException) return false;
+  return error instanceof Exception || isRefusalWithStatus(error);
 }
 
 function refusalText(error: unknown): string {
