@@ -1,5 +1,6 @@
 import { navigatorKey } from './navigatorKey';
 import { PAGES, ROUTES } from './routeNames';
+import { topRoute } from './routeState';
 
 /**
  * Pages on which the app is locked or a PIN or account step is under way: the
@@ -26,8 +27,7 @@ const LOCKED_PAGES = new Set<string>([
 /** A locked page is on top of the root navigator (or no navigator exists yet). */
 export function isLockedPageOnTop(): boolean {
   if (!navigatorKey.isReady()) return true;
-  const state = navigatorKey.getRootState();
-  const top = state?.routes[state.index ?? state.routes.length - 1];
+  const top = topRoute(navigatorKey.getRootState());
   return top === undefined || LOCKED_PAGES.has(top.name);
 }
 
@@ -40,7 +40,7 @@ function rootRoutes(): RootRoutes {
 
 /** The PIN lock is the page on top of the root navigator. */
 export function isPinLockOnTop(): boolean {
-  return rootRoutes().at(-1)?.name === PAGES.pinLock;
+  return navigatorKey.isReady() && topRoute(navigatorKey.getRootState())?.name === PAGES.pinLock;
 }
 
 /**

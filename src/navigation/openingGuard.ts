@@ -1,7 +1,5 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
 import { freshPageInterval } from './freshPage';
-
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+import { topRoute, type AnyState } from './routeState';
 
 /** The page a tap asked for, from the moment it was asked until its first moments are over. */
 interface Opening {
@@ -15,11 +13,6 @@ interface Opening {
 }
 
 let current: Opening | null = null;
-
-function topRoute(state: AnyState) {
-  if (!state || state.routes.length === 0) return undefined;
-  return state.routes[state.index ?? state.routes.length - 1];
-}
 
 /**
  * A page asked for and never seen in the state (a navigator that did not serve

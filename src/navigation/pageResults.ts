@@ -1,12 +1,8 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { navigatorKey } from './navigatorKey';
 import { mayOpenByTap, noteOpeningEnded, noteOpeningShown, noteTapOpening } from './openingGuard';
 import { resolvePageName } from './routeNames';
+import type { AnyState } from './routeState';
 
 export const RESULT_ID_PARAM = '__resultId';
 
@@ -16,8 +12,6 @@ interface Pending {
 
 const pending = new Map<string, Pending>();
 let sequence = 0;
-
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
 function holdsRoute(state: AnyState, resultId: string): boolean {
   if (!state) return false;
