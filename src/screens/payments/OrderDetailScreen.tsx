@@ -34,7 +34,7 @@ import {
   statusDescription,
   statusMeta,
 } from './orderDetailRules';
-import { toPartnerShops } from './ordersListRules';
+import { isCancelledOrder, toPartnerShops } from './ordersListRules';
 import { useOrderDetail } from './useOrderDetail';
 
 interface NavigationLike {
@@ -147,7 +147,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   };
 
   const showPickupConfirmation = () => {
-    if (order.status.trim().toLowerCase().includes('cancel')) return;
+    if (isCancelledOrder(order)) return;
     void PickupConfirmationModal.show(context, () => {
       if (!context.mounted) return;
       void openPageForResult(PAGES.deliveryMode, {

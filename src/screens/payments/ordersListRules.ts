@@ -113,11 +113,13 @@ export function toPartnerShops(order: Order): PartnerShop[] {
   return order.boutiques.map((boutique) => ({ name: boutique.nom, address: boutique.adresse }));
 }
 
+/** The order's status names a cancellation. */
+export const isCancelledOrder = (order: Order) => normalizedStatus(order).includes('cancel');
+
 /** A cancelled order is paid no more. */
-export const offersPayment = (order: Order) => !normalizedStatus(order).includes('cancel');
+export const offersPayment = (order: Order) => !isCancelledOrder(order);
 
 /** A delivered or cancelled order is not collected again. */
 export function offersPickup(order: Order): boolean {
-  const status = normalizedStatus(order);
-  return status !== 'delivered' && !status.includes('cancel');
+  return normalizedStatus(order) !== 'delivered' && !isCancelledOrder(order);
 }

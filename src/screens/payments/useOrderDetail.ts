@@ -9,14 +9,13 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { moneyInFlight, runMoneyIntent, type MoneyKey } from '../moneyInFlight';
 import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import { isCancelledOrder } from './ordersListRules';
 
 const CANCELLED = 'Commande annulée';
 const NOT_CANCELLED =
   "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.";
 const UNREAD =
   '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.';
-
-const isCancelled = (order: Order) => order.status.trim().toLowerCase().includes('cancel');
 
 /** The key that holds one order's cancellation in the record of money in flight. */
 export const orderKey = (orderId: string): MoneyKey => ({ kind: 'order', orderId });
@@ -146,7 +145,7 @@ export function useOrderDetail(orderId: string) {
       if (!stillShown()) return;
       if (fresh === null) {
         showMessageBar({ text: UNREAD, color: colors.standardOrange, durationMs: 6000 });
-      } else if (isCancelled(fresh)) {
+      } else if (isCancelledOrder(fresh)) {
         showMessageBar({ text: CANCELLED });
       } else {
         showMessageBar({ text: NOT_CANCELLED, color: colors.standardOrange, durationMs: 6000 });
