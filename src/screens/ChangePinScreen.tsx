@@ -72,12 +72,23 @@ export function ChangePinScreen() {
     setBusy(value);
   };
 
-  const verifyOldPin = async () => {
-    // "Réessayer" comes here too: one check at a time
-    if (busyRef.current) return;
+  /** Starts one check or change; false while another runs ("Réessayer" comes here too). */
+  const beginStep = (): boolean => {
+    if (busyRef.current) return false;
     setBusyFlag(true);
     setError(null);
     setRetry(null);
+    return true;
+  };
+
+  /** Nothing was decided: says so and offers `again` under "Réessayer". */
+  const offerRetry = (text: string, again: () => Promise<void>) => {
+    setError(text);
+    setRetry(() => () => void again());
+  };
+
+  const verifyOldPin = async () => {
+    if (!beginStep()) return;
     const outcome = await PinService.instance.checkPin(entriesRef.current.old);
     if (!isShown()) return;
     setBusyFlag(false);
@@ -87,9 +98,8 @@ export function ChangePinScreen() {
       apply({ ...entriesRef.current, old: '' }, 0);
       setError('PIN incorrect. Veuillez réessayer.');
     } else {
-      // nothing was decided: the PIN typed stays, ready to be checked again
-      setError(CONNECTION_FAILED_TEXT);
-      setRetry(() => () => void verifyOldPin());
+      // the PIN typed stays, ready to be checked again
+      offerRetry(CONNECTION_FAILED_TEXT, verifyOldPin);
     }
   };
 
@@ -101,9 +111,7 @@ export function ChangePinScreen() {
       setError('Les deux PIN ne correspondent pas. Veuillez réessayer.');
       return;
     }
-    setBusyFlag(true);
-    setError(null);
-    setRetry(null);
+    if (!beginStep()) return;
     try {
       await PinService.instance.changePin(old, next);
     } catch (failure) {
@@ -111,8 +119,7 @@ export function ChangePinScreen() {
       setBusyFlag(false);
       if (isUnknownOutcome(failure)) {
         // the change may have gone through: the next try asks first which PIN is in force
-        setError(CHANGE_UNCONFIRMED_TEXT);
-        setRetry(() => () => void checkThenChange());
+        offerRetry(CHANGE_UNCONFIRMED_TEXT, checkThenChange);
         return;
       }
       apply(EMPTY, 0);
@@ -128,10 +135,7 @@ export function ChangePinScreen() {
    * refused means it did not, and it is sent again; no answer leaves it unknown.
    */
   const checkThenChange = async () => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    setError(null);
-    setRetry(null);
+    if (!beginStep()) return;
     const outcome = await PinService.instance.checkPin(entriesRef.current.next);
     if (!isShown()) return;
     setBusyFlag(false);
@@ -140,8 +144,7 @@ export function ChangePinScreen() {
     } else if (outcome === 'refused') {
       await confirmNewPin();
     } else {
-      setError(CHANGE_UNCONFIRMED_TEXT);
-      setRetry(() => () => void checkThenChange());
+      offerRetry(CHANGE_UNCONFIRMED_TEXT, checkThenChange);
     }
   };
 
