@@ -1,5 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
-import type { screen } from '@testing-library/react-native';
+import { act, fireEvent, type screen } from '@testing-library/react-native';
 
 type PageReply = Record<string, unknown>;
 
@@ -35,4 +34,25 @@ export function scrollListTo(list: ReturnType<typeof screen.getByTestId>, offset
       contentSize: { width: 390, height: 1900 },
     },
   });
+}
+
+/**
+ * With page 1 shown and a next page to ask for: a scroll to the end asks for page 2,
+ * whose failure is not asked again by ten more scroll events there, only once after
+ * the list was scrolled away from the end and back.
+ */
+export async function checkFailedPageAskedOncePerArrival(
+  pages: ReturnType<typeof scriptedPages>,
+  list: () => ReturnType<typeof screen.getByTestId>,
+): Promise<void> {
+  const scrolledTo = (offset: number) => scrollListTo(list(), offset);
+  scrolledTo(1220);
+  expect(pages.asked).toEqual([1, 2]);
+  await pages.answer(1, new TypeError('Network request failed'));
+  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
+  expect(pages.asked).toEqual([1, 2]);
+  // away from the end and back: one more try
+  scrolledTo(300);
+  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
+  expect(pages.asked).toEqual([1, 2, 2]);
 }

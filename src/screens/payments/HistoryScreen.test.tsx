@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { scrollListTo } from '../../../jest/scriptedPages';
+import { checkFailedPageAskedOncePerArrival, scrollListTo } from '../../../jest/scriptedPages';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -153,15 +153,7 @@ it('offline, a failed next page is asked again once per arrival at the end, not 
   await openHistory();
   await waitFor(() => expect(pages.asked).toEqual([1]));
   await pages.answer(0, { transactions: many(20), has_next: true });
-  const scrolledTo = (offset: number) => scrollListTo(list(), offset);
-  scrolledTo(1220);
-  await pages.answer(1, new TypeError('Network request failed'));
-  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
-  expect(pages.asked).toEqual([1, 2]);
-  // away from the end and back: one more try
-  scrolledTo(300);
-  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
-  expect(pages.asked).toEqual([1, 2, 2]);
+  await checkFailedPageAskedOncePerArrival(pages, list);
 });
 
 it('a failed next page is asked again only at the next end of the list', async () => {

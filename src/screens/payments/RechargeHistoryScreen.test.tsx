@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
-import { scriptedPages as scriptedPagesOf, scrollListTo } from '../../../jest/scriptedPages';
+import {
+  checkFailedPageAskedOncePerArrival,
+  scriptedPages as scriptedPagesOf,
+} from '../../../jest/scriptedPages';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { PAGES } from '../../navigation/routeNames';
 import { LigdiCashException } from '../../services/errors';
@@ -127,16 +130,7 @@ it('offline, a failed next page is asked again once per arrival at the end, not 
   const pages = scriptedPages();
   await openHistory();
   await pages.answer(0, { results: [topUp(1)], has_next: true });
-  const scrolledTo = (offset: number) => scrollListTo(list(), offset);
-  scrolledTo(1220);
-  expect(pages.asked).toEqual([1, 2]);
-  await pages.answer(1, new TypeError('Network request failed'));
-  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
-  expect(pages.asked).toEqual([1, 2]);
-  // away from the end and back: one more try
-  scrolledTo(300);
-  for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
-  expect(pages.asked).toEqual([1, 2, 2]);
+  await checkFailedPageAskedOncePerArrival(pages, list);
 });
 
 it('a top-up that a later page repeats is drawn again under a key of its own', async () => {
