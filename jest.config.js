@@ -2,7 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testTimeout: 30000,
+  // longer than a few of the 30 s find limits (jest.setup.ts) in a row
+  testTimeout: 90000,
   testEnvironment: '<rootDir>/jest/environment.js',
   // date rules (*.tz.test.ts[x]) run once per time zone through jest.tz.config.js
   testPathIgnorePatterns: [

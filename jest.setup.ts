@@ -1,10 +1,13 @@
 import { configure } from '@testing-library/react-native';
 import { setFreshPageInterval } from './src/navigation/freshPage';
 import { resetOpeningGuard } from './src/navigation/openingGuard';
+import './jest/loadNativeComponents';
 
-// Screens read the sandbox backend over real HTTP; on a busy machine a reply can
-// take seconds, so the find and wait helpers give it that long before failing.
-configure({ asyncUtilTimeout: 10_000 });
+// Screens read the sandbox backend over real HTTP, and on a fresh machine the first
+// files of the run also compile the modules they load while every worker does the
+// same: a reply can then take many seconds. The find and wait helpers give it up to
+// 30 s before failing; a test that passes waits no longer for it.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Device capabilities are replaced by fakes built on the adapters' interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/fakes/secureStoreFake'));

@@ -44,9 +44,9 @@ interface Opener {
   opens: string;
 }
 
-const byText = (text: string) => () => screen.findByText(text, {}, { timeout: 10_000 });
+const byText = (text: string) => () => screen.findByText(text);
 const firstOf = (prefix: string) => async () =>
-  (await screen.findAllByTestId(new RegExp(`^${prefix}-`), {}, { timeout: 10_000 }))[0];
+  (await screen.findAllByTestId(new RegExp(`^${prefix}-`)))[0];
 
 const OPENERS: Record<string, Opener> = {
   'a product card of the home row': {

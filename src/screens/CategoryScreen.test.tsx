@@ -25,7 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('walks the backend tree down to the product list of a final category', async () => {
   await openRoot();
-  expect(await screen.findByText('Catégories principales', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('Catégories principales')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Électronique'));
   expect(await screen.findByText('Sous-catégories')).toBeTruthy();
   fireEvent.press(await screen.findByLabelText('Téléphones'));
@@ -43,7 +43,7 @@ it('walks the backend tree down to the product list of a final category', async 
 it('shows the built-in tree when the catalogue cannot be read', async () => {
   await sandbox.control('/__sandbox/fail-next', { path: CATEGORIES, status: 500, times: 10 });
   await openRoot();
-  expect(await screen.findByText('Alimentation', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('Alimentation')).toBeTruthy();
   expect(screen.getAllByText('3 sous-catégories')).toHaveLength(2);
   expect(screen.getByText('4 sous-catégories')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Alimentation'));

@@ -63,8 +63,7 @@ afterEach(() => {
 
 it('shows the greeting, the card, the categories with the built-ins and the products', async () => {
   await openHome();
-  // the first read of the run is slow to start
-  expect(await screen.findByText('Awa O.', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('Awa O.')).toBeTruthy();
   expect(screen.getByText('Awa')).toBeTruthy();
   expect(screen.getByText('•••• •••• •••• 0001')).toBeTruthy();
   expect(await screen.findByText('250,000.00 FCFA')).toBeTruthy();

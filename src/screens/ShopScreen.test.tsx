@@ -26,7 +26,7 @@ function deferred<T>() {
 async function openShop() {
   render(<DialogTestHost page={ShopScreen} extraPages={{ [PAGES.productList]: ShopScreen }} />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-  await screen.findByText('Favoris', {}, { timeout: 10_000 });
+  await screen.findByText('Favoris');
 }
 
 const chip = (name: string) => within(screen.getByTestId('shopChips')).getByText(name);
@@ -52,9 +52,7 @@ it('reads every category with no header and shows them by level after "All" and 
 it('a refused category list leaves no chip while the products still load', async () => {
   await sandbox.control('/__sandbox/fail-next', { path: CATEGORIES, status: 500 });
   render(<DialogTestHost page={ShopScreen} />);
-  expect(
-    await screen.findByText('Aucune catégorie disponible', {}, { timeout: 10_000 }),
-  ).toBeTruthy();
+  expect(await screen.findByText('Aucune catégorie disponible')).toBeTruthy();
   expect(screen.queryByText('All')).toBeNull();
   expect(screen.queryByText('Favoris')).toBeNull();
   expect(await screen.findByText('Scooter Haojue 125')).toBeTruthy();

@@ -111,7 +111,7 @@ describe('blocking screens', () => {
         await sandbox.control('/__sandbox/settings', { version: null });
       }
       render(<MyApp />);
-      await screen.findByTestId(testID, {}, { timeout: 8000 });
+      await screen.findByTestId(testID);
       if (headline !== null) expect(screen.getByText(headline)).toBeTruthy();
       expect(stackNames()).toHaveLength(1);
     },
@@ -140,7 +140,7 @@ describe('session', () => {
 
   it('sends a person without a session to onboarding after the wait', async () => {
     render(<MyApp />);
-    await screen.findByTestId('OnboardingScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('OnboardingScreen');
     expect(AuthStateService.instance.isAuthenticated.value).toBe(false);
   });
 
@@ -174,15 +174,15 @@ describe('session', () => {
     for (const [path, status] of failures) await failNextCall(path, status);
     render(<MyApp />);
     if (shown === SESSION_UNREACHABLE) {
-      await screen.findByText(SESSION_UNREACHABLE, {}, { timeout: 8000 });
+      await screen.findByText(SESSION_UNREACHABLE);
       expect(stackNames()).toEqual(['/']);
     } else {
-      await screen.findByTestId(shown, {}, { timeout: 8000 });
+      await screen.findByTestId(shown);
     }
     expect((await secureStore.getItem('jwt_refresh')) !== null).toBe(kept);
     if (shown === SESSION_UNREACHABLE) {
       fireEvent.press(screen.getByText('Réessayer'));
-      await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+      await screen.findByTestId('PinLockScreen');
     }
   });
 
@@ -190,7 +190,7 @@ describe('session', () => {
     sandbox.running.ctx.findUser(CUSTOMER)!.role = 'agent' as never;
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByTestId('OnboardingScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('OnboardingScreen');
     expect(await secureStore.getItem('jwt_access')).toBeNull();
   });
 
@@ -198,7 +198,7 @@ describe('session', () => {
     await sandbox.control('/__sandbox/pin', { username: CUSTOMER, pin: null });
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByTestId('PinSetupScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinSetupScreen');
     // the setup takes the role from the token check's reply
     expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ user: { role: 'client' } });
   });
@@ -207,16 +207,16 @@ describe('session', () => {
     await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/pin/status/', status: 500 });
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByText(PIN_STATUS_UNREADABLE, {}, { timeout: 8000 });
+    await screen.findByText(PIN_STATUS_UNREADABLE);
     expect(stackNames()).toEqual(['/']);
     fireEvent.press(screen.getByText('Réessayer'));
-    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinLockScreen');
   });
 
   it('reads the PIN status once and hands that reply to the lock', async () => {
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinLockScreen');
     expect(await sandbox.requests('/api/v1/pin/status/')).toHaveLength(1);
     expect(mockLockStatus).toEqual({ has_pin: true, biometric_enabled: false, pin_locked: false });
   });
@@ -224,7 +224,7 @@ describe('session', () => {
   it('sends a notice of the reload without waiting for it', async () => {
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinLockScreen');
     await waitFor(async () =>
       expect(await sandbox.requests('/api/v1/accounts/notify-reload/')).toHaveLength(1),
     );
@@ -242,7 +242,7 @@ describe('after the PIN', () => {
     sandbox.running.ctx.findUser(CUSTOMER)!.role = role as never;
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinLockScreen');
     fireEvent.press(screen.getByText('unlock'));
     await screen.findByTestId(shell);
     expect(stackNames()).toHaveLength(1);
@@ -260,7 +260,7 @@ describe('after the PIN', () => {
       await sandbox.control('/__sandbox/fail-next', { path: '/api/v1/me/', status, body: '{}' });
     }
     render(<MyApp />);
-    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinLockScreen');
     jest
       .spyOn(UserService.instance, 'getCurrentUser')
       .mockImplementation(() => new Promise(() => undefined));
@@ -273,7 +273,7 @@ describe('after the PIN', () => {
   it('sends a refused PIN lock to onboarding and keeps the session', async () => {
     await sandbox.signIn(CUSTOMER);
     render(<MyApp />);
-    await screen.findByTestId('PinLockScreen', {}, { timeout: 8000 });
+    await screen.findByTestId('PinLockScreen');
     fireEvent.press(screen.getByText('refuse'));
     await screen.findByTestId('OnboardingScreen');
     expect(await secureStore.getItem('jwt_access')).not.toBeNull();

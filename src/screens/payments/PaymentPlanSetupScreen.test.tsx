@@ -30,7 +30,7 @@ afterEach(() => {
 async function openSummary(months: number, frequency: string) {
   await sandbox.signIn(CLIENT);
   await openApp(PAGES.productList, { title: 'Recherche: Samsung', searchQuery: 'Samsung' });
-  fireEvent.press(await screen.findByText('Samsung Galaxy A15', {}, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByText('Samsung Galaxy A15'));
   fireEvent.press(await screen.findByText('Commander'));
   const sheet = await screen.findByTestId('PaymentPlanSetupScreen');
   fireEvent.press(within(sheet).getByTestId(`month-${months}`));
@@ -157,7 +157,7 @@ it('a drag down on the grip closes the sheet and creates nothing; a short one do
 it('a second press on "Commander" opens no second sheet', async () => {
   await sandbox.signIn(CLIENT);
   await openApp(PAGES.productList, { title: 'Recherche: Samsung', searchQuery: 'Samsung' });
-  fireEvent.press(await screen.findByText('Samsung Galaxy A15', {}, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByText('Samsung Galaxy A15'));
   const order = await screen.findByText('Commander');
   fireEvent.press(order);
   fireEvent.press(order);
