@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
+import { deferred } from '../../jest/heldCalls';
 import { startSandboxForTests } from '../../jest/sandbox';
 import type { Category } from '../models/Category';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -39,16 +40,6 @@ async function openHome() {
     />,
   );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { deferred } from '../../jest/heldCalls';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { productJson } from '../models/catalogueFixtures';
 import { Product } from '../models/Product';
@@ -14,14 +15,6 @@ const sandbox = startSandboxForTests();
 const CATEGORIES = '/api/v1/products/categories/';
 
 const product = (id: number, name: string) => Product.fromJson(productJson({ id, name }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
 
 async function openShop() {
   render(<DialogTestHost page={ShopScreen} extraPages={{ [PAGES.productList]: ShopScreen }} />);

@@ -1,3 +1,4 @@
+import { deferred } from '../../jest/heldCalls';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, TimeoutException } from '../services/errors';
@@ -7,18 +8,10 @@ const INSTALMENT: MoneyKey = { kind: 'installment', installmentId: 2 };
 const OTHER: MoneyKey = { kind: 'installment', installmentId: 3 };
 const TRANSFER: MoneyKey = { kind: 'transfer', recipientId: '17', amount: 1500 };
 
-function held<T>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | null = null;
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle! };
-}
-
 describe('the record of money in flight', () => {
   it('refuses a second start of a held key, from the first tap on, and lets go of an intent never sent', async () => {
     const record = new MoneyInFlight();
-    const pin = held<boolean>();
+    const pin = deferred<boolean>();
     const first = record.run([INSTALMENT], async () => pin.promise);
     expect(record.stateOf(INSTALMENT)).toBe('confirming');
     const flow = jest.fn(async () => 'second');
@@ -40,16 +33,16 @@ describe('the record of money in flight', () => {
   });
 
   it.each([
-    ['an acceptance', (r: ReturnType<typeof held<string>>) => r.resolve('ok'), 'done', 'done'],
+    ['an acceptance', (r: ReturnType<typeof deferred<string>>) => r.resolve('ok'), 'done', 'done'],
     [
       'a time-out',
-      (r: ReturnType<typeof held<string>>) => r.reject(new TimeoutException('Timeout')),
+      (r: ReturnType<typeof deferred<string>>) => r.reject(new TimeoutException('Timeout')),
       'unknown',
       'unknown',
     ],
     [
       'no connection',
-      (r: ReturnType<typeof held<string>>) => r.reject(new TypeError('Network request failed')),
+      (r: ReturnType<typeof deferred<string>>) => r.reject(new TypeError('Network request failed')),
       'unknown',
       'unknown',
     ],
@@ -57,7 +50,7 @@ describe('the record of money in flight', () => {
     '%s holds the key until a read that started after the request ended',
     async (_label, end, outcome, state) => {
       const record = new MoneyInFlight();
-      const request = held<string>();
+      const request = deferred<string>();
       let sent: Promise<{ kind: string }> = Promise.resolve({ kind: '' });
       const run = record.run([INSTALMENT], async (intents) => {
         sent = intents[0].send(() => request.promise);
@@ -129,8 +122,8 @@ describe('the end of a session', () => {
     ['a logout', () => undefined],
     ['a logout whose store fails', () => secureStore.failOn('delete', 'jwt_refresh')],
   ])('%s forgets what the account had in flight', async (_case, arrange) => {
-    const running = held<string>();
-    const sent = held<void>();
+    const running = deferred<string>();
+    const sent = deferred<void>();
     const flow = moneyInFlight.run([WITHDRAWAL, INSTALMENT], async ([payout, instalment]) => {
       await instalment.send(() => Promise.reject(new TimeoutException('Timeout')));
       return payout.send(() => {

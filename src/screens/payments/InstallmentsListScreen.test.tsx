@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { failNext, recordedRequests } from '../../../jest/failNext';
+import { heldCall } from '../../../jest/heldCalls';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
@@ -44,14 +45,8 @@ async function balance(): Promise<number> {
 /** Holds the next payment until `finish()`, which then sends it to the sandbox. */
 function holdNextPayment(): { finish: () => void } {
   const service = OrderService.instance;
-  const real = service.payInstallment.bind(service);
-  const held = { finish: () => undefined as void };
-  jest.spyOn(service, 'payInstallment').mockImplementationOnce(
-    (id, amount) =>
-      new Promise((resolve, reject) => {
-        held.finish = () => void real(id, amount).then(resolve, reject);
-      }),
-  );
+  const held = heldCall(service.payInstallment.bind(service));
+  jest.spyOn(service, 'payInstallment').mockImplementationOnce(held.call);
   return held;
 }
 

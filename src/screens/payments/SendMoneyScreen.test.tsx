@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import { failNext } from '../../../jest/failNext';
+import { heldCall, heldNetworkFailure } from '../../../jest/heldCalls';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { fakeTimersWithRealIo, until } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -206,18 +207,13 @@ it('after a transfer with no reply, a balance that cannot be read is read again 
   jest
     .spyOn(WalletService.instance, 'transferMoney')
     .mockRejectedValue(new TypeError('Network request failed'));
-  let failRead!: () => void;
-  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(
-    () =>
-      new Promise((_resolve, reject) => {
-        failRead = () => reject(new TypeError('Network request failed'));
-      }),
-  );
+  const read = heldNetworkFailure();
+  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(read.call);
   fireEvent.press(screen.getByText('Envoyer'));
   typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
   expect(await screen.findByText(OUTCOME_UNKNOWN)).toBeTruthy();
   jest.useFakeTimers();
-  await act(async () => failRead());
+  await act(async () => read.fail());
   await act(() => jest.advanceTimersByTimeAsync(4900));
   expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
   expect(screen.queryByText('Envoyer')).toBeNull();
@@ -258,14 +254,8 @@ it.each([
 /** Holds the next transfer until `finish()`, which then sends it to the sandbox. */
 function holdNextTransfer(): { finish: () => void } {
   const service = WalletService.instance;
-  const real = service.transferMoney.bind(service);
-  const held = { finish: () => undefined as void };
-  jest.spyOn(service, 'transferMoney').mockImplementationOnce(
-    (...args: Parameters<typeof real>) =>
-      new Promise((resolve, reject) => {
-        held.finish = () => void real(...args).then(resolve, reject);
-      }),
-  );
+  const held = heldCall(service.transferMoney.bind(service));
+  jest.spyOn(service, 'transferMoney').mockImplementationOnce(held.call);
   return held;
 }
 

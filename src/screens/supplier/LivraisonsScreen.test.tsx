@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { heldCall, heldNetworkFailure } from '../../../jest/heldCalls';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES } from '../../navigation/routeNames';
@@ -203,14 +204,8 @@ it('a payout page left with the back arrow reads the list again, whatever it ans
 it('a cash-out page left during its request: "Encaisser" is not offered until the cash-out ended and a fresh list came', async () => {
   await delivery(1, 'validated');
   const service = LivraisonService.instance;
-  const real = service.encaisserVersMobile.bind(service);
-  const held = { finish: () => undefined as void };
-  const cashOut = jest.spyOn(service, 'encaisserVersMobile').mockImplementationOnce(
-    (...args: Parameters<typeof real>) =>
-      new Promise((resolve, reject) => {
-        held.finish = () => void real(...args).then(resolve, reject);
-      }),
-  );
+  const held = heldCall(service.encaisserVersMobile.bind(service));
+  const cashOut = jest.spyOn(service, 'encaisserVersMobile').mockImplementationOnce(held.call);
   await renderOverRouteTable(LivraisonsScreen);
   await confirmCashOut();
   await waitFor(() => expect(cashOut).toHaveBeenCalledTimes(1));
@@ -236,20 +231,15 @@ it('after "Encaissement non confirmé" and a failed reload, "Encaisser" waits fo
   await renderOverRouteTable(LivraisonsScreen);
   await confirmCashOut();
   expect(await screen.findByText('Encaissement non confirmé')).toBeTruthy();
-  let failRead!: () => void;
+  const read = heldNetworkFailure();
   const reads = jest
     .spyOn(LivraisonService.instance, 'getMesLivraisonsValidees')
-    .mockImplementationOnce(
-      () =>
-        new Promise((_resolve, reject) => {
-          failRead = () => reject(new TypeError('Network request failed'));
-        }),
-    );
+    .mockImplementationOnce(read.call);
   fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(stackNames()).toEqual(['Test']));
   await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
   jest.useFakeTimers();
-  await act(async () => failRead());
+  await act(async () => read.fail());
   expect(screen.getByTestId('CashOutInFlight')).toBeTruthy();
   expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(5000));

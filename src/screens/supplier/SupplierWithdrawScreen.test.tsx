@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { failNext } from '../../../jest/failNext';
+import { heldNetworkFailure } from '../../../jest/heldCalls';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -206,20 +207,15 @@ it('after an unknown outcome the form stays locked until the balance is read afr
     .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
     .mockRejectedValue(new TypeError('Network request failed'));
   await withdrawalForm('5000');
-  let failRead!: () => void;
-  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(
-    () =>
-      new Promise((_resolve, reject) => {
-        failRead = () => reject(new TypeError('Network request failed'));
-      }),
-  );
+  const read = heldNetworkFailure();
+  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(read.call);
   submit();
   await confirmWithPin();
   fireEvent.press(await screen.findByText('OK'));
   await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
   const locked = () => screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled;
   jest.useFakeTimers();
-  await act(async () => failRead());
+  await act(async () => read.fail());
   expect(locked()).toBe(true);
   // the balance is read again a few seconds later, and only then is the form free
   await act(() => jest.advanceTimersByTimeAsync(4900));
@@ -301,15 +297,10 @@ it.each([
 );
 
 it('a withdrawal page opened again while the first one’s request runs stays locked until a balance read after it', async () => {
-  let fail!: () => void;
+  const request = heldNetworkFailure();
   const create = jest
     .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
-    .mockImplementationOnce(
-      () =>
-        new Promise((_resolve, reject) => {
-          fail = () => reject(new TypeError('Network request failed'));
-        }),
-    );
+    .mockImplementationOnce(request.call);
   await withdrawalForm('5000');
   submit();
   await confirmWithPin();
@@ -321,7 +312,7 @@ it('a withdrawal page opened again while the first one’s request runs stays lo
   const locked = () => screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled;
   expect(locked()).toBe(true);
   const reads = (await sandbox.requests(BALANCE)).length;
-  await act(async () => fail());
+  await act(async () => request.fail());
   await waitFor(() => expect(locked()).toBe(false));
   expect((await sandbox.requests(BALANCE)).length).toBe(reads + 1);
   expect(create).toHaveBeenCalledTimes(1);
