@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { checkPageWidth } from '../pageWidth';
+import { fillPayoutForm, openPayoutForm } from '../payoutForm';
 import { typePinOnLock } from '../pinPads';
 import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
 import { typeKeys } from '../typing';
@@ -134,12 +135,8 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       const done = watchErrors(ctx);
       await openShellSignedIn(ctx, DEMO_SUPPLIER);
-      await page.getByTestId('tab-4').click();
-      await page.getByText('Retrait Mobile Money').click();
-      await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
-      await typeKeys(page.getByTestId('PayoutPhone'), '76123456');
-      await typeKeys(page.getByTestId('PayoutAmount'), '5000');
-      await checkPageWidth(page, 'the payout form');
+      await openPayoutForm(page);
+      await fillPayoutForm(page);
       await confirmWithPinOnce(
         ctx,
         page.getByTestId('PayoutSubmit'),

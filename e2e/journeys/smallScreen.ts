@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey } from '../harness';
 import { checkPageWidth } from '../pageWidth';
+import { openPayoutForm } from '../payoutForm';
 import { DEMO_CUSTOMER, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
 import { typeKeys } from '../typing';
 
@@ -84,9 +85,7 @@ export const journeys: Journey[] = [
       await page.setViewportSize(SMALL_PHONE);
       await openShellSignedIn(ctx, DEMO_SUPPLIER);
       await checkPageWidth(page, 'the dashboard');
-      await page.getByTestId('tab-4').click();
-      await page.getByText('Retrait Mobile Money').click();
-      await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
+      await openPayoutForm(page);
       await typeAndCheck(page, 'PayoutPhone', '76123456');
       await typeAndCheck(page, 'PayoutAmount', '5000');
       done();

@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { typePinOnLock } from '../pinPads';
 import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
-import { typeKeys } from '../typing';
-import { checkPageWidth } from '../pageWidth';
+import { fillPayoutForm, openPayoutForm } from '../payoutForm';
 
 const CASH_OUT = '/api/v1/products/livraisons/encaisser_vers_mobile/';
 const WITHDRAW = '/api/v1/balance/supplier/withdraw/create/';
@@ -144,14 +143,8 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       const done = watchErrors(ctx);
       await openShellSignedIn(ctx, DEMO_SUPPLIER);
-      await page.getByTestId('tab-4').click();
-      await page.getByText('Issa Sawadogo').waitFor({ timeout: 15_000 });
-      await page.getByText('Retrait Mobile Money').click();
-
-      await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
-      await typeKeys(page.getByTestId('PayoutPhone'), '76123456');
-      await typeKeys(page.getByTestId('PayoutAmount'), '5000');
-      await checkPageWidth(page, 'the payout form');
+      await openPayoutForm(page);
+      await fillPayoutForm(page);
       // two presses in one go, both on the button, before the PIN lock covers it
       await page.getByTestId('PayoutSubmit').evaluate((button) => {
         (button as HTMLElement).click();
