@@ -2,7 +2,12 @@ import { deferred } from '../../jest/heldCalls';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, TimeoutException } from '../services/errors';
-import { MoneyInFlight, moneyInFlight, type MoneyKey } from './moneyInFlight';
+import {
+  MoneyInFlight,
+  moneyInFlight,
+  UNKNOWN_OUTCOME_GRACE_MS,
+  type MoneyKey,
+} from './moneyInFlight';
 
 const INSTALMENT: MoneyKey = { kind: 'installment', installmentId: 2 };
 const OTHER: MoneyKey = { kind: 'installment', installmentId: 3 };
@@ -32,47 +37,90 @@ describe('the record of money in flight', () => {
     expect(record.isHeld(INSTALMENT)).toBe(false);
   });
 
-  it.each([
-    ['an acceptance', (r: ReturnType<typeof deferred<string>>) => r.resolve('ok'), 'done', 'done'],
-    [
-      'a time-out',
-      (r: ReturnType<typeof deferred<string>>) => r.reject(new TimeoutException('Timeout')),
-      'unknown',
-      'unknown',
-    ],
-    [
-      'no connection',
-      (r: ReturnType<typeof deferred<string>>) => r.reject(new TypeError('Network request failed')),
-      'unknown',
-      'unknown',
-    ],
-  ] as const)(
-    '%s holds the key until a read that started after the request ended',
-    async (_label, end, outcome, state) => {
+  it('holds an acceptance until a read that started after the request ended', async () => {
+    const record = new MoneyInFlight();
+    const request = deferred<string>();
+    const run = record.run([INSTALMENT], ([intent]) => intent.send(() => request.promise));
+    await Promise.resolve();
+    expect(record.stateOf(INSTALMENT)).toBe('sending');
+    // a read begun while the request runs says nothing of its outcome
+    const early = record.readTicket();
+    request.resolve('ok');
+    expect((await run)?.kind).toBe('done');
+    record.readCameBack(early, () => true);
+    expect(record.stateOf(INSTALMENT)).toBe('done');
+    // a fresh read that covers other keys only leaves it held
+    const fresh = record.readTicket();
+    record.readCameBack(fresh, (key) => key.kind === 'transfer');
+    expect(record.isHeld(INSTALMENT)).toBe(true);
+    record.readCameBack(fresh, (key) => key.kind === 'installment');
+    expect(record.isHeld(INSTALMENT)).toBe(false);
+  });
+
+  describe('an unknown outcome', () => {
+    beforeEach(() => jest.useFakeTimers({ now: new Date('2027-01-04T10:00:00Z') }));
+    afterEach(() => jest.useRealTimers());
+
+    const endUnknown = async (record: MoneyInFlight, failure: unknown) => {
+      const outcome = await record.run([TRANSFER], ([intent]) =>
+        intent.send(() => Promise.reject(failure), { before: 5000 }),
+      );
+      expect(outcome?.kind).toBe('unknown');
+      expect(record.stateOf(TRANSFER)).toBe('unknown');
+    };
+
+    it.each([
+      ['a time-out', new TimeoutException('Timeout')],
+      ['no connection', new TypeError('Network request failed')],
+    ])(
+      'after %s stays held through reads that show nothing until one begun 2 minutes after',
+      async (_label, failure) => {
+        const record = new MoneyInFlight();
+        await endUnknown(record, failure);
+        const endedAt = Date.now();
+        expect(record.recheckAt(() => true)).toBe(endedAt + UNKNOWN_OUTCOME_GRACE_MS);
+        // right after, and a second before the grace ends: a slow backend may still record it
+        for (const wait of [0, UNKNOWN_OUTCOME_GRACE_MS - 1000]) {
+          jest.setSystemTime(endedAt + wait);
+          const verdict = record.readCameBack(record.readTicket(), () => true);
+          expect(verdict).toEqual({ landed: [], lapsed: [] });
+          expect(record.isHeld(TRANSFER)).toBe(true);
+        }
+        // a read begun before the grace ended proves nothing, even when it comes back after
+        const begunEarly = record.readTicket();
+        jest.setSystemTime(endedAt + UNKNOWN_OUTCOME_GRACE_MS + 5000);
+        record.readCameBack(begunEarly, () => true);
+        expect(record.isHeld(TRANSFER)).toBe(true);
+        const late = record.readCameBack(record.readTicket(), () => true);
+        expect(late.lapsed.map((intent) => intent.key)).toEqual([TRANSFER]);
+        expect(record.isHeld(TRANSFER)).toBe(false);
+        expect(record.recheckAt(() => true)).toBeNull();
+      },
+    );
+
+    it('is let go at once by a read that shows it landed, with what was known before', async () => {
       const record = new MoneyInFlight();
-      const request = deferred<string>();
-      let sent: Promise<{ kind: string }> = Promise.resolve({ kind: '' });
-      const run = record.run([INSTALMENT], async (intents) => {
-        sent = intents[0].send(() => request.promise);
-        return sent;
-      });
-      await Promise.resolve();
-      expect(record.stateOf(INSTALMENT)).toBe('sending');
-      // a read begun while the request runs says nothing of its outcome
-      const early = record.readTicket();
-      end(request);
-      expect((await run)?.kind).toBe(outcome);
-      expect(record.stateOf(INSTALMENT)).toBe(state);
-      record.readCameBack(early, () => true);
-      expect(record.stateOf(INSTALMENT)).toBe(state);
-      // a fresh read that covers other keys only leaves it held
-      const fresh = record.readTicket();
-      record.readCameBack(fresh, (key) => key.kind === 'transfer');
-      expect(record.isHeld(INSTALMENT)).toBe(true);
-      record.readCameBack(fresh, (key) => key.kind === 'installment');
-      expect(record.isHeld(INSTALMENT)).toBe(false);
-    },
-  );
+      await endUnknown(record, new TimeoutException('Timeout'));
+      const seen: number[] = [];
+      const nothing = record.readCameBack(
+        record.readTicket(),
+        (key) => key.kind === 'transfer',
+        () => false,
+      );
+      expect(nothing.landed).toEqual([]);
+      const verdict = record.readCameBack(
+        record.readTicket(),
+        (key) => key.kind === 'transfer',
+        (intent) => {
+          seen.push(intent.before ?? -1);
+          return true;
+        },
+      );
+      expect(seen).toEqual([5000]);
+      expect(verdict.landed.map((intent) => intent.key)).toEqual([TRANSFER]);
+      expect(record.isHeld(TRANSFER)).toBe(false);
+    });
+  });
 
   it('lets go at once of a refusal, by the default rule or the caller’s own', async () => {
     const record = new MoneyInFlight();
@@ -82,10 +130,9 @@ describe('the record of money in flight', () => {
     expect(refused?.kind).toBe('refused');
     expect(record.isHeld(TRANSFER)).toBe(false);
     const ownRule = await record.run([TRANSFER], ([intent]) =>
-      intent.send(
-        () => Promise.reject(new Error('Montant invalide')),
-        (error) => error instanceof Error,
-      ),
+      intent.send(() => Promise.reject(new Error('Montant invalide')), {
+        isRefusal: (error) => error instanceof Error,
+      }),
     );
     expect(ownRule?.kind).toBe('refused');
     expect(record.isHeld(TRANSFER)).toBe(false);

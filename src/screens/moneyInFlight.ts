@@ -12,11 +12,52 @@ export type MoneyKey =
 
 /**
  * Where a held intent stands: `confirming` from the first tap until its request is
- * sent (the PIN); `sending` while the request runs; `done` or `unknown` once it ended
- * with an acceptance or with no clear answer, until a read that started afterwards
- * shows the state.
+ * sent (the PIN); `sending` while the request runs; `done` once it was accepted, until
+ * a read that started afterwards shows the state; `unknown` once it ended with no
+ * clear answer, until a read shows that it landed, or a read begun at least
+ * `graceMs` after it ended shows that it did not.
  */
 export type IntentState = 'confirming' | 'sending' | 'done' | 'unknown';
+
+/**
+ * How long after a request of unknown outcome ended a read must start to prove that
+ * it did not land: a slow backend can still record it well after the app gave up.
+ */
+export const UNKNOWN_OUTCOME_GRACE_MS = 120_000;
+
+/** A held intent as the screens and their reads see it. */
+export interface HeldIntent {
+  readonly key: MoneyKey;
+  readonly state: IntentState;
+  /** Clock time (ms) its request was sent; 0 before. */
+  readonly sentAtMs: number;
+  /** Clock time (ms) its request ended; 0 before. */
+  readonly endedAtMs: number;
+  /** What the screen knew before sending (the balance), for the reads that look for it. */
+  readonly before: number | null;
+}
+
+/** A read of the state, started by `readTicket`. */
+export interface ReadTicket {
+  readonly count: number;
+  readonly startedAtMs: number;
+}
+
+/** What a read that came back settled. */
+export interface ReadVerdict {
+  /** Intents of unknown outcome the read shows as landed. */
+  readonly landed: readonly HeldIntent[];
+  /** Intents of unknown outcome a late enough read shows as not landed. */
+  readonly lapsed: readonly HeldIntent[];
+}
+
+/** How a send is judged and remembered. */
+export interface SendOptions {
+  /** A refusal lets the key go at once (by default: the backend answered with a status that says no). */
+  readonly isRefusal?: (error: unknown) => boolean;
+  /** What the screen knew before sending, kept for the reads (`HeldIntent.before`). */
+  readonly before?: number | null;
+}
 
 /** How one request of an intent ended. */
 export type SendOutcome<T> =
@@ -44,19 +85,28 @@ interface Held {
   state: IntentState;
   /** The record's count when the request ended; a read must start after it. */
   endedAt: number;
+  sentAtMs: number;
+  endedAtMs: number;
+  before: number | null;
 }
+
+const viewOf = (entry: Held): HeldIntent => ({
+  key: entry.key,
+  state: entry.state,
+  sentAtMs: entry.sentAtMs,
+  endedAtMs: entry.endedAtMs,
+  before: entry.before,
+});
 
 /** One held intent: its request is sent at most once. */
 export interface MoneyIntent {
   readonly key: MoneyKey;
   /**
-   * Sends the intent's request. An acceptance or an unknown outcome keeps the key
-   * held until a fresh read; a refusal (by `isRefusal`) lets it go.
+   * Sends the intent's request. An acceptance keeps the key held until a fresh read,
+   * an unknown outcome until a read shows it landed or a late read shows it did not;
+   * a refusal lets it go.
    */
-  send<T>(
-    request: () => Promise<T>,
-    isRefusal?: (error: unknown) => boolean,
-  ): Promise<SendOutcome<T>>;
+  send<T>(request: () => Promise<T>, options?: SendOptions): Promise<SendOutcome<T>>;
 }
 
 /**
@@ -66,6 +116,8 @@ export interface MoneyIntent {
  * while a payment runs offers nothing whose key is held.
  */
 export class MoneyInFlight {
+  /** See `UNKNOWN_OUTCOME_GRACE_MS`; tests may shorten it. */
+  graceMs = UNKNOWN_OUTCOME_GRACE_MS;
   private readonly held = new Map<string, Held>();
   private readonly listeners = new Set<Listener>();
   private count = 0;
@@ -78,6 +130,12 @@ export class MoneyInFlight {
 
   stateOf(key: MoneyKey): IntentState | null {
     return this.held.get(moneyKeyText(key))?.state ?? null;
+  }
+
+  /** The held intent of `key`, or null when it is free. */
+  heldIntent(key: MoneyKey): HeldIntent | null {
+    const entry = this.held.get(moneyKeyText(key));
+    return entry === undefined ? null : viewOf(entry);
   }
 
   isHeld(key: MoneyKey): boolean {
@@ -105,7 +163,14 @@ export class MoneyInFlight {
       return null;
     }
     const entries = keys.map((key, i) => {
-      const entry: Held = { key, state: 'confirming', endedAt: 0 };
+      const entry: Held = {
+        key,
+        state: 'confirming',
+        endedAt: 0,
+        sentAtMs: 0,
+        endedAtMs: 0,
+        before: null,
+      };
       this.held.set(texts[i], entry);
       return entry;
     });
@@ -145,23 +210,54 @@ export class MoneyInFlight {
     return latest;
   }
 
-  /** Starts a read of the state: give its ticket to `readCameBack` once it succeeded. */
-  readTicket(): number {
-    this.count += 1;
-    return this.count;
+  /**
+   * The earliest clock time at which a read, begun then, can settle a held intent of
+   * unknown outcome that `covers` names; null when none is held.
+   */
+  recheckAt(covers: (key: MoneyKey) => boolean): number | null {
+    let earliest: number | null = null;
+    for (const entry of this.held.values()) {
+      if (entry.state !== 'unknown' || !covers(entry.key)) continue;
+      const at = entry.endedAtMs + this.graceMs;
+      earliest = earliest === null ? at : Math.min(earliest, at);
+    }
+    return earliest;
   }
 
-  /** A read begun at `ticket` came back: lets go every ended intent it covers that ended before. */
-  readCameBack(ticket: number, covers: (key: MoneyKey) => boolean): void {
+  /** Starts a read of the state: give its ticket to `readCameBack` once it succeeded. */
+  readTicket(): ReadTicket {
+    this.count += 1;
+    return { count: this.count, startedAtMs: Date.now() };
+  }
+
+  /**
+   * A read begun at `ticket` came back and showed the state of what `covers` names.
+   * An accepted intent that ended before the read began is let go. One of unknown
+   * outcome is let go when `landed` finds it in what was read, or when the read began
+   * at least `graceMs` after it ended (then it did not land); a read begun earlier
+   * that does not show it proves nothing, and it stays held.
+   */
+  readCameBack(
+    ticket: ReadTicket,
+    covers: (key: MoneyKey) => boolean,
+    landed: (intent: HeldIntent) => boolean = () => false,
+  ): ReadVerdict {
+    const verdict: { landed: HeldIntent[]; lapsed: HeldIntent[] } = { landed: [], lapsed: [] };
     let released = false;
     for (const [text, entry] of this.held) {
       const ended = entry.state === 'done' || entry.state === 'unknown';
-      if (ended && entry.endedAt < ticket && covers(entry.key)) {
-        this.held.delete(text);
-        released = true;
+      if (!ended || entry.endedAt >= ticket.count || !covers(entry.key)) continue;
+      if (entry.state === 'unknown') {
+        const view = viewOf(entry);
+        if (landed(view)) verdict.landed.push(view);
+        else if (ticket.startedAtMs - entry.endedAtMs >= this.graceMs) verdict.lapsed.push(view);
+        else continue;
       }
+      this.held.delete(text);
+      released = true;
     }
     if (released) this.changed();
+    return verdict;
   }
 
   /** Forgets every intent: the session ended (and between tests). */
@@ -175,10 +271,12 @@ export class MoneyInFlight {
       key: entry.key,
       send: async <T>(
         request: () => Promise<T>,
-        isRefusal: (error: unknown) => boolean = isRefusalWithStatus,
+        { isRefusal = isRefusalWithStatus, before = null }: SendOptions = {},
       ): Promise<SendOutcome<T>> => {
         if (entry.state !== 'confirming') throw new Error(`money intent ${text} sent twice`);
         entry.state = 'sending';
+        entry.sentAtMs = Date.now();
+        entry.before = before;
         this.changed();
         let outcome: SendOutcome<T>;
         try {
@@ -193,6 +291,7 @@ export class MoneyInFlight {
             entry.state = outcome.kind;
             this.count += 1;
             entry.endedAt = this.count;
+            entry.endedAtMs = Date.now();
           }
           this.changed();
         }

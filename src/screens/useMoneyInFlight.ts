@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { moneyInFlight, type IntentState, type MoneyKey } from './moneyInFlight';
 
 const subscribe = (listener: () => void) => moneyInFlight.subscribe(listener);
@@ -39,4 +46,49 @@ export function useReadWhenMoneyEnds(covers: (key: MoneyKey) => boolean, read: (
     };
     return moneyInFlight.subscribe(check);
   }, []);
+}
+
+/** How long to wait before reading again when the read that was due did not settle it. */
+const RECHECK_RETRY_MS = 15_000;
+
+/**
+ * For a screen that offers what an intent of unknown outcome holds: the time left
+ * (ms) until a read can tell that it did not land, or null when `covers` names no
+ * such intent. It counts down every second while the screen is shown, and once the
+ * time is up it calls `read` (again every 15 s until the intent is settled).
+ */
+export function useUnknownMoneyRecheck(
+  covers: (key: MoneyKey) => boolean,
+  read: () => void,
+): number | null {
+  useSyncExternalStore(subscribe, version, version);
+  const coversRef = useRef(covers);
+  const readRef = useRef(read);
+  useLayoutEffect(() => {
+    coversRef.current = covers;
+    readRef.current = read;
+  });
+  const due = moneyInFlight.recheckAt(covers);
+  const [now, setNow] = useState(() => Date.now());
+  const lastRead = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (due === null) {
+      lastRead.current = null;
+      return undefined;
+    }
+    const tick = () => {
+      const at = Date.now();
+      setNow(at);
+      if (at < due) return;
+      if (lastRead.current !== null && at - lastRead.current < RECHECK_RETRY_MS) return;
+      lastRead.current = at;
+      readRef.current();
+    };
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [due]);
+
+  return due === null ? null : Math.max(0, due - now);
 }

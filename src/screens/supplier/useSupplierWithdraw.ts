@@ -227,27 +227,30 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
 
   const execute = async (intent: MoneyIntent, to: string, amount: number, chosen: Operator) => {
     setBusy(true);
-    const sent = await intent.send(async (): Promise<Outcome | null> => {
-      const reply =
-        args.livraisonId !== undefined
-          ? await LivraisonService.instance.encaisserVersMobile(args.livraisonId, to, chosen)
-          : await SupplierWithdrawalService.instance.createWithdrawal({
-              amount,
-              operator: chosen,
-              phoneNumber: to,
-            });
-      const raw: JsonMap[string] = reply.withdrawal_id;
-      const id = raw === undefined || raw === null ? '' : valueText(raw);
-      if (id === '') return { kind: 'sent' };
-      // the payout stays in flight while it is followed
-      const polled = await pollWithdrawalStatus(
-        () => SupplierWithdrawalService.instance.getWithdrawalStatus(id),
-        sleep,
-        stillShown,
-      );
-      if (polled.kind === 'failed') throw new PayoutFailed(polled.message);
-      return polled.kind === 'gone' ? null : polled;
-    }, isRefusal);
+    const sent = await intent.send(
+      async (): Promise<Outcome | null> => {
+        const reply =
+          args.livraisonId !== undefined
+            ? await LivraisonService.instance.encaisserVersMobile(args.livraisonId, to, chosen)
+            : await SupplierWithdrawalService.instance.createWithdrawal({
+                amount,
+                operator: chosen,
+                phoneNumber: to,
+              });
+        const raw: JsonMap[string] = reply.withdrawal_id;
+        const id = raw === undefined || raw === null ? '' : valueText(raw);
+        if (id === '') return { kind: 'sent' };
+        // the payout stays in flight while it is followed
+        const polled = await pollWithdrawalStatus(
+          () => SupplierWithdrawalService.instance.getWithdrawalStatus(id),
+          sleep,
+          stillShown,
+        );
+        if (polled.kind === 'failed') throw new PayoutFailed(polled.message);
+        return polled.kind === 'gone' ? null : polled;
+      },
+      { isRefusal },
+    );
     if (!stillShown()) return;
     if (sent.kind === 'done') {
       if (sent.value !== null) await report(sent.value, amount);
