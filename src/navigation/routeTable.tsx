@@ -16,7 +16,7 @@ import { VerificationScreen } from '../screens/VerificationScreen';
 import { HistoryScreen } from '../screens/payments/HistoryScreen';
 import { InstallmentsListScreen } from '../screens/payments/InstallmentsListScreen';
 import { OrdersListScreen } from '../screens/payments/OrdersListScreen';
-import { SupplierNavigationScreen } from '../screens/supplier/SupplierNavigationScreen';
+import { SupplierNavigationScreen } from './supplierSpaceScreens';
 import type { PinStatus } from '../services/PinService';
 import type { JsonMap } from '../services/replyReading';
 import { DialogPage } from '../widgets/DialogPage';

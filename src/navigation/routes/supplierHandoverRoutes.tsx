@@ -1,4 +1,4 @@
-import { SupplierQrScanScreen } from '../../screens/supplier/SupplierQrScanScreen';
+import { SupplierQrScanScreen } from '../supplierSpaceScreens';
 import { SUPPLIER_HANDOVER_PAGES } from '../pages/supplierHandoverPages';
 import { page, type RouteEntry } from '../routeHelpers';
 

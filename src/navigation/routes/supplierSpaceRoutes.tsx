@@ -1,8 +1,7 @@
-import { SupplierBoutiqueSelectionScreen } from '../../screens/supplier/SupplierBoutiqueSelectionScreen';
-import { SupplierWithdrawScreen } from '../../screens/supplier/SupplierWithdrawScreen';
 import type { JsonMap } from '../../services/replyReading';
 import { SUPPLIER_SPACE_PAGES } from '../pages/supplierSpacePages';
 import { page, param, type RouteEntry } from '../routeHelpers';
+import { SupplierBoutiqueSelectionScreen, SupplierWithdrawScreen } from '../supplierSpaceScreens';
 
 const numberParam = (p: object | undefined, key: string) => {
   const value = param<unknown>(p, key);
