@@ -29,6 +29,19 @@ async function openDetail() {
   await screen.findByText('DÉTAILS DE LA COMMANDE');
 }
 
+/** The page's word on a cancellation of unknown outcome, whatever time it has left. */
+const HELD_NOTICE =
+  /^Annulation précédente non confirmée : nouvelle vérification dans (2 min|1 min \d+ s)$/;
+
+function pullToRefresh() {
+  const refresh = screen
+    .getByTestId('OrderDetailScreen')
+    .findAll(
+      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+    )[0];
+  act(() => refresh.props.onRefresh());
+}
+
 async function confirmCancellation() {
   fireEvent.press(screen.getByText('Annuler la commande'));
   const dialog = await screen.findByTestId('TamoruDialog');
@@ -126,11 +139,7 @@ describe('order detail', () => {
       });
     });
     await confirmCancellation();
-    const list = screen.getByTestId('OrderDetailScreen');
-    const refresh = list.findAll(
-      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
-    )[0];
-    act(() => refresh.props.onRefresh());
+    pullToRefresh();
     await act(async () => cancelDone);
     await screen.findByText('Commande annulée avec succès');
     expect(service.getOrderDetail).toHaveBeenCalled();
@@ -155,49 +164,40 @@ describe('a cancellation with no clear answer', () => {
     failNext(sandbox, CANCEL_PATH, status, '<html><body>Bad Gateway</body></html>');
 
   it.each([
-    ['a lost reply, cancelled', lostReply, 'Commande annulée', false],
-    [
-      'a 502, not cancelled',
-      gatewayReply(502),
-      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",
-      true,
-    ],
-    [
-      'a 504, not cancelled',
-      gatewayReply(504),
-      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",
-      true,
-    ],
-  ])('%s: the fresh read decides what is said', async (_case, arrange, text, offeredAgain) => {
+    ['a lost reply, cancelled', lostReply, true],
+    ['a 502, not cancelled yet', gatewayReply(502), false],
+    ['a 504, not cancelled yet', gatewayReply(504), false],
+  ])('%s: the fresh read decides what is said', async (_case, arrange, cancelled) => {
     await openDetail();
     await arrange();
     const reads = (await recordedRequests(sandbox, ORDER_READ)).length;
     await confirmCancellation();
-    expect(await screen.findByText(text)).toBeTruthy();
+    if (cancelled) {
+      expect(await screen.findByText('Commande annulée')).toBeTruthy();
+      expect(screen.getByText('Annulée')).toBeTruthy();
+    } else {
+      // a backend that has not recorded it yet may still do so: nothing is offered again
+      expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
+    }
     expect(screen.queryByText(/❌ Erreur/)).toBeNull();
     expect(await recordedRequests(sandbox, ORDER_READ)).toHaveLength(reads + 1);
-    expect(screen.queryByText('Annuler la commande') !== null).toBe(offeredAgain);
-    expect(screen.queryByText('Annulée') !== null).toBe(!offeredAgain);
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
   });
 
-  it('when the fresh read fails, the cancellation waits for a read that comes back', async () => {
+  it('when the fresh read fails, or a pull shows it not cancelled, the cancellation stays held', async () => {
     await openDetail();
     await failNext(sandbox, CANCEL_PATH, 503, '');
     await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
     await confirmCancellation();
-    expect(
-      await screen.findByText(
-        '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
     expect(screen.queryByText('Annuler la commande')).toBeNull();
-    const refresh = screen
-      .getByTestId('OrderDetailScreen')
-      .findAll(
-        (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
-      )[0];
-    act(() => refresh.props.onRefresh());
-    expect(await screen.findByText('Annuler la commande')).toBeTruthy();
+    const reads = (await recordedRequests(sandbox, ORDER_READ)).length;
+    pullToRefresh();
+    await waitFor(async () =>
+      expect(await recordedRequests(sandbox, ORDER_READ)).toHaveLength(reads + 1),
+    );
+    expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
     expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });
 });
@@ -262,27 +262,22 @@ describe('a cancellation outlives its page', () => {
       );
       if (cancelled) {
         expect(await screen.findByText('Annulée')).toBeTruthy();
-        expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
       } else {
-        await waitFor(() =>
-          expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(
-            false,
-          ),
-        );
+        // lost on the way there looks the same as not recorded yet: it stays held
+        expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
       }
+      expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
       expect(spy).toHaveBeenCalledTimes(1);
       expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(cancelled ? 1 : 0);
     },
   );
 
-  it('of unknown outcome and left before any read came back: opened again, the order is read first', async () => {
+  it('of unknown outcome and left before any read came back: opened again, it is still held', async () => {
     await openDetail();
     await failNext(sandbox, CANCEL_PATH, 503, '');
     await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
     await confirmCancellation();
-    await screen.findByText(
-      '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.',
-    );
+    await screen.findByText(HELD_NOTICE);
     act(() => navigatorKey.goBack());
     // the next read fails too: the page opened again offers nothing
     await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
@@ -295,7 +290,8 @@ describe('a cancellation outlives its page', () => {
       void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
     });
     await screen.findByText('DÉTAILS DE LA COMMANDE');
-    expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(false);
+    expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
     expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });
 });
