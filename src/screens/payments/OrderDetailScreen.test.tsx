@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { failNext, recordedRequests } from '../../../jest/failNext';
+import { failNext, holdNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 import type { Order } from '../../models/Order';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
+import { moneyInFlight, UNKNOWN_OUTCOME_GRACE_MS } from '../moneyInFlight';
 
 jest.mock('../MainNavigationScreen', () =>
   require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
@@ -292,6 +294,96 @@ describe('a cancellation outlives its page', () => {
     await screen.findByText('DÉTAILS DE LA COMMANDE');
     expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
     expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a cancellation slower than the time limit', () => {
+  const ORDER_READ = `/api/v1/orders/orders/${CONFIRMED_ORDER}/`;
+  const readCount = async () => (await recordedRequests(sandbox, ORDER_READ)).length;
+  const noticeShown = () => screen.queryByText(HELD_NOTICE) !== null;
+
+  afterEach(() => {
+    jest.useRealTimers();
+    moneyInFlight.graceMs = UNKNOWN_OUTCOME_GRACE_MS;
+  });
+
+  /** Confirms a cancellation under fake timers: the dialog is awaited turn by turn. */
+  async function confirmUnderFakeTimers() {
+    fireEvent.press(screen.getByText('Annuler la commande'));
+    await until(() => screen.queryByTestId('TamoruDialog') !== null);
+    fireEvent.press(within(screen.getByTestId('TamoruDialog')).getByText('Confirmer'));
+  }
+
+  /** Cancels again as a person would, when the page offers it. */
+  async function tryAgain() {
+    const button = screen.queryByTestId('CancelOrderButton');
+    if (button !== null) await confirmUnderFakeTimers();
+  }
+
+  it('recorded after the app gave up: tried again at once, after a pull and on a page opened again, it is sent once', async () => {
+    await openDetail();
+    const cancel = await holdNext(sandbox, CANCEL_PATH, { method: 'POST' });
+    fakeTimersWithRealIo();
+    await confirmUnderFakeTimers();
+    await cancel.arrived();
+    await act(() => jest.advanceTimersByTimeAsync(31_000));
+    // the read right after the limit cannot see what the backend has not recorded yet
+    await until(noticeShown);
+    expect(screen.getByText('Confirmée')).toBeTruthy();
+    await tryAgain();
+
+    let reads = await readCount();
+    pullToRefresh();
+    await untilAsync(async () => (await readCount()) > reads && noticeShown());
+    await tryAgain();
+
+    act(() => navigatorKey.goBack());
+    reads = await readCount();
+    act(() => {
+      void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
+    });
+    await untilAsync(async () => (await readCount()) > reads && noticeShown());
+    await tryAgain();
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+
+    // the backend records it late; the next read shows it, as the reply would have
+    await cancel.release();
+    await untilAsync(async () => {
+      const order = await OrderService.instance.getOrderDetail(CONFIRMED_ORDER);
+      return order.status === 'cancelled';
+    });
+    pullToRefresh();
+    await until(() => screen.queryByText('Commande annulée') !== null);
+    await until(() => screen.queryByText('Annulée') !== null);
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+    // said once: the next read has nothing left to settle
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.queryByText('Commande annulée')).toBeNull();
+    reads = await readCount();
+    pullToRefresh();
+    await untilAsync(async () => (await readCount()) > reads);
+    await until(() => screen.queryByText('Annulée') !== null);
+    expect(screen.queryByText('Commande annulée')).toBeNull();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
+  });
+
+  it('never recorded: the page reads again by itself once 2 minutes have passed, and offers it again', async () => {
+    await openDetail();
+    await failNext(sandbox, CANCEL_PATH, 502, '<html><body>Bad Gateway</body></html>');
+    fakeTimersWithRealIo();
+    await confirmUnderFakeTimers();
+    await until(noticeShown);
+    const reads = await readCount();
+    await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS - 2_000));
+    expect(await readCount()).toBe(reads);
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await until(() => screen.queryByTestId('CancelOrderButton') !== null);
+    expect(await readCount()).toBe(reads + 1);
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
+    expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(false);
     expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });
 });
