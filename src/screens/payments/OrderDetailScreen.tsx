@@ -302,7 +302,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           </Pressable>
         ) : null}
         {heldNotice !== null ? (
-          <View testID="CancelHeldNotice" accessibilityLiveRegion="polite" style={styles.heldBox}>
+          <View testID="CancelHeldNotice" style={styles.heldBox}>
             <MaterialIcons name="schedule" size={18} color={colors.standardOrange} />
             <Text style={styles.heldText}>{heldNotice}</Text>
           </View>
