@@ -376,7 +376,13 @@ describe('a cancellation slower than the time limit', () => {
     await confirmUnderFakeTimers();
     await until(noticeShown);
     const reads = await readCount();
-    await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS - 2_000));
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(
+      screen.getByText(
+        'Annulation précédente non confirmée : nouvelle vérification dans 1 min 40 s',
+      ),
+    ).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS - 22_000));
     expect(await readCount()).toBe(reads);
     expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(3_000));
