@@ -5,6 +5,10 @@ import { DEMO_CUSTOMER, openShellSignedIn, sessionOf, unlockWithPin } from '../s
 const PAID_ORDER = 'CMD-2026-0002';
 // pending, four weekly instalments of 1 875 FCFA
 const PENDING_ORDER = 'CMD-2026-0003';
+// one of three instalments paid, still cancellable
+const CANCELLABLE_ORDER = 'CMD-2026-0001';
+const CANCEL_PATH = '/api/v1/orders/orders/1/cancel/';
+const HELD_CANCELLATION = /^Annulation précédente non confirmée : nouvelle vérification dans /;
 
 async function balance(ctx: JourneyContext): Promise<number> {
   const { access } = await sessionOf(ctx, DEMO_CUSTOMER.username);
@@ -14,12 +18,22 @@ async function balance(ctx: JourneyContext): Promise<number> {
   return Number(((await reply.json()) as { balance: string }).balance);
 }
 
-async function payRequests(ctx: JourneyContext, id: number): Promise<number> {
-  const path = `/api/v1/orders/installments/${id}/pay/`;
+async function postsTo(ctx: JourneyContext, path: string): Promise<number> {
   const all = await ctx.control<{ method: string }[]>(
     `/__sandbox/requests?path=${encodeURIComponent(path)}`,
   );
   return all.filter((r) => r.method === 'POST').length;
+}
+
+const payRequests = (ctx: JourneyContext, id: number) =>
+  postsTo(ctx, `/api/v1/orders/installments/${id}/pay/`);
+
+/** From the orders tab, the detail of `orderNumber`, drawn. */
+async function openOrderDetail(page: Page, orderNumber: string): Promise<void> {
+  const card = page.getByTestId(`OrderCard-${orderNumber}`);
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByText('Détails').click();
+  await page.getByText('DÉTAILS DE LA COMMANDE').waitFor();
 }
 
 async function openOrdersTab(page: Page): Promise<void> {
@@ -108,6 +122,37 @@ export const journeys: Journey[] = [
       // once paid, the rebuilt tab reads the list again: the instalment is gone
       await row.waitFor({ state: 'detached', timeout: 15_000 });
       assert((await payRequests(ctx, 10)) === 1, 'one payment went out');
+      done();
+    },
+  },
+  {
+    name: 'orders: a cancellation recorded after the time limit is not offered again, on the page opened again too, and is shown once it lands',
+    async run(ctx) {
+      const { page } = ctx;
+      const done = watchErrors(ctx);
+      await openShellSignedIn(ctx);
+      await openOrdersTab(page);
+      await openOrderDetail(page, CANCELLABLE_ORDER);
+      // the backend takes longer than the app waits, and records the cancellation later
+      await ctx.control('/__sandbox/fail-next', { path: CANCEL_PATH, method: 'POST', held: true });
+      await page.getByText('Annuler la commande', { exact: true }).click();
+      await page.getByTestId('TamoruDialog').getByText('Confirmer', { exact: true }).click();
+      const notice = page.getByText(HELD_CANCELLATION);
+      await notice.waitFor({ timeout: 45_000 });
+      assert((await page.getByText('Annuler la commande').count()) === 0, 'no second cancel');
+
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await openOrderDetail(page, CANCELLABLE_ORDER);
+      await notice.waitFor();
+      assert((await page.getByText('Annuler la commande').count()) === 0, 'none opened again');
+
+      await ctx.control('/__sandbox/release', { path: CANCEL_PATH });
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await openOrderDetail(page, CANCELLABLE_ORDER);
+      await page.getByText('Commande annulée', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('Annulée', { exact: true }).waitFor();
+      assert((await notice.count()) === 0, 'the notice is gone');
+      assert((await postsTo(ctx, CANCEL_PATH)) === 1, 'one cancellation went out');
       done();
     },
   },

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { failNext, recordedRequests } from '../../../jest/failNext';
+import { failNext, holdNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 import type { Order } from '../../models/Order';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
+import { moneyInFlight, UNKNOWN_OUTCOME_GRACE_MS } from '../moneyInFlight';
 
 jest.mock('../MainNavigationScreen', () =>
   require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
@@ -27,6 +29,19 @@ afterEach(() => jest.restoreAllMocks());
 async function openDetail() {
   await openOverShell(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
   await screen.findByText('DÉTAILS DE LA COMMANDE');
+}
+
+/** The page's word on a cancellation of unknown outcome, whatever time it has left. */
+const HELD_NOTICE =
+  /^Annulation précédente non confirmée : nouvelle vérification dans (2 min|1 min \d+ s)$/;
+
+function pullToRefresh() {
+  const refresh = screen
+    .getByTestId('OrderDetailScreen')
+    .findAll(
+      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+    )[0];
+  act(() => refresh.props.onRefresh());
 }
 
 async function confirmCancellation() {
@@ -126,11 +141,7 @@ describe('order detail', () => {
       });
     });
     await confirmCancellation();
-    const list = screen.getByTestId('OrderDetailScreen');
-    const refresh = list.findAll(
-      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
-    )[0];
-    act(() => refresh.props.onRefresh());
+    pullToRefresh();
     await act(async () => cancelDone);
     await screen.findByText('Commande annulée avec succès');
     expect(service.getOrderDetail).toHaveBeenCalled();
@@ -155,49 +166,40 @@ describe('a cancellation with no clear answer', () => {
     failNext(sandbox, CANCEL_PATH, status, '<html><body>Bad Gateway</body></html>');
 
   it.each([
-    ['a lost reply, cancelled', lostReply, 'Commande annulée', false],
-    [
-      'a 502, not cancelled',
-      gatewayReply(502),
-      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",
-      true,
-    ],
-    [
-      'a 504, not cancelled',
-      gatewayReply(504),
-      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",
-      true,
-    ],
-  ])('%s: the fresh read decides what is said', async (_case, arrange, text, offeredAgain) => {
+    ['a lost reply, cancelled', lostReply, true],
+    ['a 502, not cancelled yet', gatewayReply(502), false],
+    ['a 504, not cancelled yet', gatewayReply(504), false],
+  ])('%s: the fresh read decides what is said', async (_case, arrange, cancelled) => {
     await openDetail();
     await arrange();
     const reads = (await recordedRequests(sandbox, ORDER_READ)).length;
     await confirmCancellation();
-    expect(await screen.findByText(text)).toBeTruthy();
+    if (cancelled) {
+      expect(await screen.findByText('Commande annulée')).toBeTruthy();
+      expect(screen.getByText('Annulée')).toBeTruthy();
+    } else {
+      // a backend that has not recorded it yet may still do so: nothing is offered again
+      expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
+    }
     expect(screen.queryByText(/❌ Erreur/)).toBeNull();
     expect(await recordedRequests(sandbox, ORDER_READ)).toHaveLength(reads + 1);
-    expect(screen.queryByText('Annuler la commande') !== null).toBe(offeredAgain);
-    expect(screen.queryByText('Annulée') !== null).toBe(!offeredAgain);
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
   });
 
-  it('when the fresh read fails, the cancellation waits for a read that comes back', async () => {
+  it('when the fresh read fails, or a pull shows it not cancelled, the cancellation stays held', async () => {
     await openDetail();
     await failNext(sandbox, CANCEL_PATH, 503, '');
     await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
     await confirmCancellation();
-    expect(
-      await screen.findByText(
-        '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
     expect(screen.queryByText('Annuler la commande')).toBeNull();
-    const refresh = screen
-      .getByTestId('OrderDetailScreen')
-      .findAll(
-        (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
-      )[0];
-    act(() => refresh.props.onRefresh());
-    expect(await screen.findByText('Annuler la commande')).toBeTruthy();
+    const reads = (await recordedRequests(sandbox, ORDER_READ)).length;
+    pullToRefresh();
+    await waitFor(async () =>
+      expect(await recordedRequests(sandbox, ORDER_READ)).toHaveLength(reads + 1),
+    );
+    expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
     expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });
 });
@@ -262,27 +264,22 @@ describe('a cancellation outlives its page', () => {
       );
       if (cancelled) {
         expect(await screen.findByText('Annulée')).toBeTruthy();
-        expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
       } else {
-        await waitFor(() =>
-          expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(
-            false,
-          ),
-        );
+        // lost on the way there looks the same as not recorded yet: it stays held
+        expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
       }
+      expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
       expect(spy).toHaveBeenCalledTimes(1);
       expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(cancelled ? 1 : 0);
     },
   );
 
-  it('of unknown outcome and left before any read came back: opened again, the order is read first', async () => {
+  it('of unknown outcome and left before any read came back: opened again, it is still held', async () => {
     await openDetail();
     await failNext(sandbox, CANCEL_PATH, 503, '');
     await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
     await confirmCancellation();
-    await screen.findByText(
-      '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.',
-    );
+    await screen.findByText(HELD_NOTICE);
     act(() => navigatorKey.goBack());
     // the next read fails too: the page opened again offers nothing
     await failNext(sandbox, ORDER_READ, 500, { detail: 'indisponible' });
@@ -295,6 +292,103 @@ describe('a cancellation outlives its page', () => {
       void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
     });
     await screen.findByText('DÉTAILS DE LA COMMANDE');
+    expect(await screen.findByText(HELD_NOTICE)).toBeTruthy();
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a cancellation slower than the time limit', () => {
+  const ORDER_READ = `/api/v1/orders/orders/${CONFIRMED_ORDER}/`;
+  const readCount = async () => (await recordedRequests(sandbox, ORDER_READ)).length;
+  const noticeShown = () => screen.queryByText(HELD_NOTICE) !== null;
+
+  afterEach(() => {
+    jest.useRealTimers();
+    moneyInFlight.graceMs = UNKNOWN_OUTCOME_GRACE_MS;
+  });
+
+  /** Confirms a cancellation under fake timers: the dialog is awaited turn by turn. */
+  async function confirmUnderFakeTimers() {
+    fireEvent.press(screen.getByText('Annuler la commande'));
+    await until(() => screen.queryByTestId('TamoruDialog') !== null);
+    fireEvent.press(within(screen.getByTestId('TamoruDialog')).getByText('Confirmer'));
+  }
+
+  /** Cancels again as a person would, when the page offers it. */
+  async function tryAgain() {
+    const button = screen.queryByTestId('CancelOrderButton');
+    if (button !== null) await confirmUnderFakeTimers();
+  }
+
+  it('recorded after the app gave up: tried again at once, after a pull and on a page opened again, it is sent once', async () => {
+    await openDetail();
+    const cancel = await holdNext(sandbox, CANCEL_PATH, { method: 'POST' });
+    fakeTimersWithRealIo();
+    await confirmUnderFakeTimers();
+    await cancel.arrived();
+    await act(() => jest.advanceTimersByTimeAsync(31_000));
+    // the read right after the limit cannot see what the backend has not recorded yet
+    await until(noticeShown);
+    expect(screen.getByText('Confirmée')).toBeTruthy();
+    await tryAgain();
+
+    let reads = await readCount();
+    pullToRefresh();
+    await untilAsync(async () => (await readCount()) > reads && noticeShown());
+    await tryAgain();
+
+    act(() => navigatorKey.goBack());
+    reads = await readCount();
+    act(() => {
+      void openPageForResult(PAGES.orderDetail, { orderId: CONFIRMED_ORDER });
+    });
+    await untilAsync(async () => (await readCount()) > reads && noticeShown());
+    await tryAgain();
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+
+    // the backend records it late; the next read shows it, as the reply would have
+    await cancel.release();
+    await untilAsync(async () => {
+      const order = await OrderService.instance.getOrderDetail(CONFIRMED_ORDER);
+      return order.status === 'cancelled';
+    });
+    pullToRefresh();
+    await until(() => screen.queryByText('Commande annulée') !== null);
+    await until(() => screen.queryByText('Annulée') !== null);
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+    // said once: the next read has nothing left to settle
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.queryByText('Commande annulée')).toBeNull();
+    reads = await readCount();
+    pullToRefresh();
+    await untilAsync(async () => (await readCount()) > reads);
+    await until(() => screen.queryByText('Annulée') !== null);
+    expect(screen.queryByText('Commande annulée')).toBeNull();
+    expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
+  });
+
+  it('never recorded: the page reads again by itself once 2 minutes have passed, and offers it again', async () => {
+    await openDetail();
+    await failNext(sandbox, CANCEL_PATH, 502, '<html><body>Bad Gateway</body></html>');
+    fakeTimersWithRealIo();
+    await confirmUnderFakeTimers();
+    await until(noticeShown);
+    const reads = await readCount();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(
+      screen.getByText(
+        'Annulation précédente non confirmée : nouvelle vérification dans 1 min 40 s',
+      ),
+    ).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS - 22_000));
+    expect(await readCount()).toBe(reads);
+    expect(screen.queryByTestId('CancelOrderButton')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await until(() => screen.queryByTestId('CancelOrderButton') !== null);
+    expect(await readCount()).toBe(reads + 1);
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
     expect(screen.getByTestId('CancelOrderButton').props.accessibilityState.disabled).toBe(false);
     expect(await recordedRequests(sandbox, CANCEL_PATH)).toHaveLength(1);
   });

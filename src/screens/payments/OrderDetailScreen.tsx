@@ -24,6 +24,7 @@ import { PickupConfirmationModal } from '../../widgets/PickupConfirmationModal';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { showTamoruDialog, type IconName } from '../../widgets/TamoruDialog';
+import { unconfirmedNotice } from '../unconfirmedMoney';
 import {
   cancellationFigures,
   paidCountLine,
@@ -83,8 +84,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
-  const { order, installments, isLoading, isCancelling, cancellation, reload, cancelOrder } =
-    useOrderDetail(orderId);
+  const {
+    order,
+    installments,
+    isLoading,
+    isCancelling,
+    cancellation,
+    recheckIn,
+    reload,
+    cancelOrder,
+  } = useOrderDetail(orderId);
   const close = () => navigation.canGoBack() && navigation.goBack();
 
   if (isLoading) {
@@ -115,9 +124,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const total = Number.isFinite(order.totalAmount) ? order.totalAmount : 0;
 
   // a cancellation on its way (here or from a page left meanwhile) keeps the button
-  // busy; one that ended waits, hidden, for a read of the order
+  // busy; one that ended waits, hidden, for a read of the order, and one of unknown
+  // outcome says in its place when the order is read again
   const cancelBusy = isCancelling || cancellation === 'confirming' || cancellation === 'sending';
   const cancelOffered = order.canBeCancelled && (cancellation === null || cancelBusy);
+  const heldNotice =
+    order.canBeCancelled && !cancelBusy && cancellation === 'unknown' && recheckIn !== null
+      ? unconfirmedNotice('Annulation précédente', recheckIn, { feminine: true })
+      : null;
 
   const showCancelConfirmation = () => {
     const figures = cancellationFigures(paidSum(installments));
@@ -287,6 +301,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             <Text style={styles.cancelLabel}>Annuler la commande</Text>
           </Pressable>
         ) : null}
+        {heldNotice !== null ? (
+          <View testID="CancelHeldNotice" style={styles.heldBox}>
+            <MaterialIcons name="schedule" size={18} color={colors.standardOrange} />
+            <Text style={styles.heldText}>{heldNotice}</Text>
+          </View>
+        ) : null}
         {pickupOffered(order) ? (
           <Pressable
             accessibilityRole="button"
@@ -426,6 +446,19 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   cancelLabel: { fontFamily: fonts.body, fontWeight: '600', color: colors.error },
+  heldBox: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.standardOrange, 0.3),
+    backgroundColor: withOpacity(colors.standardOrange, 0.07),
+    borderRadius: 14,
+    padding: 14,
+  },
+  heldText: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.darkGreen },
   pickupButton: {
     marginHorizontal: 16,
     marginTop: 12,

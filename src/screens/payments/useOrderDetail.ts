@@ -8,14 +8,14 @@ import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { moneyInFlight, runMoneyIntent, type MoneyKey } from '../moneyInFlight';
-import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import {
+  useMoneyInFlight,
+  useReadWhenMoneyEnds,
+  useUnknownMoneyRecheck,
+} from '../useMoneyInFlight';
 import { isCancelledOrder } from './ordersListRules';
 
 const CANCELLED = 'Commande annulée';
-const NOT_CANCELLED =
-  "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.";
-const UNREAD =
-  '⚠️ Annulation non confirmée : tirez vers le bas pour relire la commande avant de réessayer.';
 
 /** The key that holds one order's cancellation in the record of money in flight. */
 export const orderKey = (orderId: string): MoneyKey => ({ kind: 'order', orderId });
@@ -32,7 +32,10 @@ const coversOrder =
  * The cancellation is held in the record of money in flight from its confirmation
  * until a refusal, or until a read of the order that started after it ended: a
  * page left during the request and opened again offers no second cancellation.
- * One with no clear answer is told by a fresh read of the order.
+ * One with no clear answer stays held until a read shows the order cancelled, or
+ * a read begun long enough after it ended shows it still not cancelled: a slow
+ * backend may record it after the app gave up. Meanwhile `recheckIn` tells when
+ * the page reads again by itself.
  */
 export function useOrderDetail(orderId: string) {
   const stillShown = useStillShown();
@@ -45,8 +48,9 @@ export function useOrderDetail(orderId: string) {
   const money = useMoneyInFlight();
 
   /**
-   * Reads the order; the caller has set the loading flag. Gives the order read, or
-   * null when the read failed or was overtaken by a cancellation.
+   * Reads the order (`reload` shows the spinner first; a read of its own does not).
+   * Gives the order read, or null when the read failed or was overtaken by a
+   * cancellation.
    */
   const read = useCallback(
     async ({ quiet = false } = {}): Promise<Order | null> => {
@@ -61,7 +65,13 @@ export function useOrderDetail(orderId: string) {
         }
       }
       // the order as it stands now tells how a cancellation that ended before went
-      if (loaded !== null) moneyInFlight.readCameBack(ticket, coversOrder(String(loaded.id)));
+      if (loaded !== null) {
+        const seen = loaded;
+        const verdict = moneyInFlight.readCameBack(ticket, coversOrder(String(seen.id)), () =>
+          isCancelledOrder(seen),
+        );
+        if (verdict.landed.length > 0 && stillShown()) showMessageBar({ text: CANCELLED });
+      }
       if (!stillShown()) return null;
       const current = loaded !== null && started === generation.current;
       if (loaded !== null && current) {
@@ -91,6 +101,11 @@ export function useOrderDetail(orderId: string) {
   const shownId = order === null ? orderId : String(order.id);
   useReadWhenMoneyEnds(coversOrder(shownId), () => {
     if (!cancelling.current) void reload();
+  });
+  // a cancellation of unknown outcome is looked at again once a read can settle it;
+  // the page stays as it is meanwhile
+  const recheckIn = useUnknownMoneyRecheck(coversOrder(shownId), () => {
+    if (!cancelling.current) void read({ quiet: true });
   });
 
   const cancelOrder = useCallback(async () => {
@@ -138,27 +153,32 @@ export function useOrderDetail(orderId: string) {
       if (stillShown()) setIsCancelling(false);
     }
 
-    /** With no clear answer the cancellation may have gone through: a read started now tells. */
+    /**
+     * With no clear answer the cancellation may have gone through: a read started now
+     * can show it cancelled; one that does not leaves it held, and the page says until when.
+     */
     async function tellUnknownCancellation(error: unknown) {
       console.log(`⚠️ Annulation sans réponse claire: ${errorText(error)}`);
-      const fresh = await reload({ quiet: true });
-      if (!stillShown()) return;
-      if (fresh === null) {
-        showMessageBar({ text: UNREAD, color: colors.standardOrange, durationMs: 6000 });
-      } else if (isCancelledOrder(fresh)) {
-        showMessageBar({ text: CANCELLED });
-      } else {
-        showMessageBar({ text: NOT_CANCELLED, color: colors.standardOrange, durationMs: 6000 });
-      }
+      await reload({ quiet: true });
     }
   }, [order, reload, stillShown]);
 
   /**
    * Where this order's cancellation stands in the record: null when none is held;
    * `confirming` or `sending` while its request runs (here or on a page left
-   * meanwhile); `done` or `unknown` until a read that started after it came back.
+   * meanwhile); `done` until a read that started after it came back; `unknown` until
+   * a read settles it, which the page tries again by itself in `recheckIn` ms.
    */
   const cancellation = money.stateOf(orderKey(shownId));
 
-  return { order, installments, isLoading, isCancelling, cancellation, reload, cancelOrder };
+  return {
+    order,
+    installments,
+    isLoading,
+    isCancelling,
+    cancellation,
+    recheckIn,
+    reload,
+    cancelOrder,
+  };
 }
