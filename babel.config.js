@@ -2,7 +2,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 /** The text assets inlined into the bundle, by their path under the project. */
-const TEXT_ASSETS = ['assets/.env', 'assets/terms_and_conditions.txt'];
+const TEXT_ASSETS = ['assets/.env'];
 
 function readTextAsset(name) {
   try {

@@ -1,17 +1,14 @@
-// Metro: the transform cache follows the text assets that Babel inlines.
+// Metro: the transform cache follows the text asset that Babel inlines.
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { writeMaterialIconsSubset } = require('./scripts/material-icons-subset');
-const {
-  EXTENSION: MAP_ASSET_EXTENSION,
-  writeLeafletFileAssets,
-} = require('./scripts/leaflet-file-assets');
+const { EXTENSION: FILE_ASSET_EXTENSION, writeFileAssets } = require('./scripts/file-assets');
 
 const config = getDefaultConfig(__dirname);
 const hash = crypto.createHash('sha256');
-for (const name of ['.env', 'terms_and_conditions.txt']) {
+for (const name of ['.env']) {
   const file = path.join(__dirname, 'assets', name);
   hash.update(name).update(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 }
@@ -20,9 +17,9 @@ config.cacheVersion = `assets-${hash.digest('hex').slice(0, 16)}`;
 // the web scanner's ZXing reader ships as an asset of the app
 config.resolver.assetExts.push('wasm');
 
-// the Android map page reads Leaflet from two file assets
-config.resolver.assetExts.push(MAP_ASSET_EXTENSION);
-const LEAFLET_FILE_ASSETS = writeLeafletFileAssets(__dirname);
+// the Android map page reads Leaflet from two file assets, the terms screen its text from one
+config.resolver.assetExts.push(FILE_ASSET_EXTENSION);
+const FILE_ASSETS = writeFileAssets(__dirname);
 
 // release builds get MaterialIcons' glyph map cut to the names the code uses (see the script)
 const MATERIAL_ICONS_SUBSET =
@@ -57,9 +54,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (MATERIAL_ICONS_SUBSET !== null && isMaterialIconsGlyphMap(context, moduleName)) {
     return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };
   }
-  if (Object.hasOwn(LEAFLET_FILE_ASSETS, moduleName)) {
-    return { type: 'assetFiles', filePaths: [LEAFLET_FILE_ASSETS[moduleName]] };
+  if (Object.hasOwn(FILE_ASSETS, moduleName)) {
+    return { type: 'assetFiles', filePaths: [FILE_ASSETS[moduleName]] };
   }
+  // a build without the terms asset: the screen shows its built-in text
+  if (moduleName.startsWith('text-assets:')) return { type: 'empty' };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

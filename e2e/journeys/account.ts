@@ -21,6 +21,29 @@ async function openProfile(ctx: JourneyContext): Promise<Page> {
 
 export const journeys: Journey[] = [
   {
+    name: 'account: the terms of use are read from the file shipped beside the app',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      const done = watchErrors(ctx);
+      const fileRead = page.waitForResponse((response) =>
+        /\/terms\.[0-9a-f]+\.fileasset$/.test(response.url()),
+      );
+      await page.goto(baseUrl);
+      await page.getByTestId('OnboardingScreen').waitFor({ timeout: 20_000 });
+      await page.getByText('Se connecter', { exact: true }).click();
+      await page.getByTestId('LoginScreen').waitFor();
+      await page.getByText("conditions d'utilisation", { exact: false }).first().click();
+      await page.getByTestId('TermsAndConditionsScreen').waitFor();
+      const response = await fileRead;
+      assert(response.status() === 200, `the terms file answered ${response.status()}`);
+      await page
+        .getByText("CONDITIONS GÉNÉRALES D'UTILISATION", { exact: false })
+        .first()
+        .waitFor();
+      done();
+    },
+  },
+  {
     name: 'account: a forgotten password is reset with the SMS code, then the gate and the PIN lock',
     async run(ctx) {
       const { page, baseUrl } = ctx;

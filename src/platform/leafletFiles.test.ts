@@ -1,7 +1,7 @@
 const mockFiles = {
   texts: new Map<string, string>([
-    ['file:///cache/leaflet-script.mapasset', 'L=1'],
-    ['file:///cache/leaflet-style.mapasset', '.leaflet{}'],
+    ['file:///cache/leaflet-script.fileasset', 'L=1'],
+    ['file:///cache/leaflet-style.fileasset', '.leaflet{}'],
   ]),
   downloads: [] as number[],
   failNext: false,
@@ -22,7 +22,7 @@ jest.mock('expo-asset', () => ({
             mockFiles.failNext = false;
             throw new Error('disk full');
           }
-          asset.localUri = `file:///cache/${name}.mapasset`;
+          asset.localUri = `file:///cache/${name}.fileasset`;
         },
       };
       return asset;

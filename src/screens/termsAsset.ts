@@ -1,7 +1,12 @@
-/** The bundled terms of use (inlined at build time); fails when the build has none. */
+import { readFileAssetText } from '../platform/fileAssets';
+
+/** The terms of use shipped beside the app (assets/terms_and_conditions.txt, a file asset). */
 export async function readTermsAsset(): Promise<string> {
+  // required when read, so that a build or a test without the asset falls back to the built-in text
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const content: unknown = require('../../assets/terms_and_conditions.txt');
-  if (typeof content !== 'string') throw new Error('conditions introuvables');
-  return content;
+  const module: unknown = require('text-assets:terms');
+  if (typeof module !== 'number' && typeof module !== 'string') {
+    throw new Error('conditions introuvables');
+  }
+  return readFileAssetText(module);
 }
