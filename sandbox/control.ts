@@ -1,3 +1,4 @@
+import { IncomingMessage } from 'node:http';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { jsonBody, type FailureRule, type SandboxContext } from './context';
 import type { AppSettings } from './routes/accounts';
@@ -10,15 +11,16 @@ const RUN_LATE_HEADER = 'x-sandbox-run-late';
 /** Runs a request through the whole sandbox app (its real handler). */
 export type AppFetch = (request: Request) => Response | Promise<Response>;
 
-/** Closes the connection of a request served by the Node server, with no reply. */
+/**
+ * Cuts the connection of a request served by the Node server in the middle of its
+ * reply. A few bytes go out first: a browser silently sends again a request whose
+ * reused connection closed before any byte came back.
+ */
 function dropConnection(env: unknown): boolean {
   if (typeof env !== 'object' || env === null || !('incoming' in env)) return false;
-  const incoming: unknown = env.incoming;
-  if (typeof incoming !== 'object' || incoming === null || !('socket' in incoming)) return false;
-  const socket: unknown = incoming.socket;
-  if (typeof socket !== 'object' || socket === null || !('destroy' in socket)) return false;
-  if (typeof socket.destroy !== 'function') return false;
-  (socket.destroy as () => void).call(socket);
+  const { incoming } = env;
+  if (!(incoming instanceof IncomingMessage)) return false;
+  incoming.socket.end('HTTP/1.1 ', () => incoming.socket.destroy());
   return true;
 }
 
