@@ -39,7 +39,10 @@ export function createSandboxApp(options: SandboxAppOptions = {}): {
       allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     }),
   );
-  app.use('*', requestRecorder(ctx));
+  app.use(
+    '*',
+    requestRecorder(ctx, (request) => app.fetch(request)),
+  );
 
   registerControlRoutes(app, ctx, settings);
   registerAccountRoutes(app, ctx, settings);

@@ -24,6 +24,12 @@ export interface FailureRule {
   times: number;
   /** Set: each matching call waits, unanswered, until the test releases its path. */
   held?: boolean;
+  /**
+   * Set: the app is answered at once (with `status`, or by a dropped connection when
+   * none is given) and the real handler runs only when the test releases the path, as
+   * a backend that records the call after the app gave up on it.
+   */
+  runLate?: boolean;
 }
 
 /** A call kept unanswered until `/__sandbox/release` names its path (or the next reset). */
@@ -44,6 +50,10 @@ export class SandboxContext {
   requests: RecordedRequest[] = [];
   failures: FailureRule[] = [];
   held: HeldCall[] = [];
+  /** How many resets so far: work left from before one is dropped. */
+  resets = 0;
+  /** Handlers of calls answered early, running once their path was released. */
+  lateRuns = new Set<Promise<void>>();
   /** Added to every API request until reset (a slow mobile network). */
   apiDelayMs = 0;
   /** jti -> family of refresh tokens not yet redeemed. */
@@ -67,6 +77,7 @@ export class SandboxContext {
   }
 
   reset(): void {
+    this.resets += 1;
     this.users = seedUsers();
     this.requests = [];
     this.failures = [];
@@ -85,6 +96,11 @@ export class SandboxContext {
     this.held = this.held.filter((call) => !released.includes(call));
     for (const call of released) call.release();
     return released.length;
+  }
+
+  /** Ends once every late run under way has ended. */
+  async lateRunsEnded(): Promise<void> {
+    while (this.lateRuns.size > 0) await Promise.all([...this.lateRuns]);
   }
 
   /** Keeps a call unanswered until its path is released. */

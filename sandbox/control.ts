@@ -1,14 +1,36 @@
+import { IncomingMessage } from 'node:http';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { jsonBody, type FailureRule, type SandboxContext } from './context';
 import type { AppSettings } from './routes/accounts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Marks the late run of a call the recorder already saw: not recorded or failed again. */
+const RUN_LATE_HEADER = 'x-sandbox-run-late';
+
+/** Runs a request through the whole sandbox app (its real handler). */
+export type AppFetch = (request: Request) => Response | Promise<Response>;
+
+/**
+ * Cuts the connection of a request served by the Node server in the middle of its
+ * reply. A few bytes go out first: a browser silently sends again a request whose
+ * reused connection closed before any byte came back.
+ */
+function dropConnection(env: unknown): boolean {
+  if (typeof env !== 'object' || env === null || !('incoming' in env)) return false;
+  const { incoming } = env;
+  if (!(incoming instanceof IncomingMessage)) return false;
+  incoming.socket.end('HTTP/1.1 ', () => incoming.socket.destroy());
+  return true;
+}
+
 /** Records every API request and applies the failure rules set through the control routes. */
-export function requestRecorder(ctx: SandboxContext): MiddlewareHandler {
+export function requestRecorder(ctx: SandboxContext, appFetch: AppFetch): MiddlewareHandler {
   return async (c, next) => {
     const url = new URL(c.req.url);
-    if (!url.pathname.startsWith('/api/')) return next();
+    if (!url.pathname.startsWith('/api/') || c.req.header(RUN_LATE_HEADER) !== undefined) {
+      return next();
+    }
     let body: unknown = null;
     const text = await c.req.raw.clone().text();
     if (text !== '') {
@@ -38,6 +60,28 @@ export function requestRecorder(ctx: SandboxContext): MiddlewareHandler {
     if (rule) {
       rule.times -= 1;
       if (rule.times <= 0) ctx.failures.splice(ctx.failures.indexOf(rule), 1);
+      if (rule.runLate) {
+        const late = new Request(c.req.url, {
+          method: c.req.method,
+          headers: { ...headers, [RUN_LATE_HEADER]: '1' },
+          body: text === '' ? undefined : text,
+        });
+        const resets = ctx.resets;
+        void ctx.hold(url.pathname).then(async () => {
+          // a reset releases the held calls: the late run belongs to the world before it
+          if (ctx.resets !== resets) return;
+          const run = Promise.resolve(appFetch(late)).then(() => undefined);
+          ctx.lateRuns.add(run);
+          await run.finally(() => ctx.lateRuns.delete(run));
+        });
+        if (rule.status === undefined && dropConnection(c.env)) {
+          return new Response(null, { status: 499 });
+        }
+        return new Response(rule.body ?? '', {
+          status: rule.status ?? 504,
+          headers: { 'Content-Type': rule.contentType ?? 'application/json' },
+        });
+      }
       if (rule.held) await ctx.hold(url.pathname);
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.status !== undefined) {
@@ -84,16 +128,25 @@ export function registerControlRoutes(
       contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
       times: typeof body.times === 'number' ? body.times : 1,
       held: body.held === true,
+      runLate: body.runLate === true,
     };
     ctx.failures.push(rule);
     return c.json({ ok: true });
   });
 
-  /** Answers the held calls of `path` (every held call without one); the reply counts them. */
+  /**
+   * Answers the held calls of `path` (every held call without one), and runs the calls
+   * answered early (`runLate`); the reply counts them.
+   */
   app.post('/__sandbox/release', async (c) => {
     const body = await jsonBody(c);
     const path = typeof body.path === 'string' ? body.path : undefined;
-    return c.json({ released: ctx.releaseHeld(path) });
+    const released = ctx.releaseHeld(path);
+    // the handlers of calls answered early have run by the time the release answers
+    // (each late run starts on the microtask its release queued)
+    await Promise.resolve();
+    await ctx.lateRunsEnded();
+    return c.json({ released });
   });
 
   /** Adds `delayMs` to every API request until the next reset (0 ends it). */

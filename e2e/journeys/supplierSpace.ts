@@ -3,9 +3,12 @@ import { assert, watchErrors, type Journey, type JourneyContext } from '../harne
 import { typePinOnLock } from '../pinPads';
 import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
 import { fillPayoutForm, openPayoutForm } from '../payoutForm';
+import { typeKeys } from '../typing';
 
 const CASH_OUT = '/api/v1/products/livraisons/encaisser_vers_mobile/';
 const WITHDRAW = '/api/v1/balance/supplier/withdraw/create/';
+const HELD_WITHDRAWAL =
+  /^Retrait précédent non confirmé : nouvelle vérification dans (\d+ min )?\d+ s$|^Retrait précédent non confirmé : nouvelle vérification dans \d+ min$/;
 
 interface DeliveryRow {
   id: number;
@@ -162,6 +165,65 @@ export const journeys: Journey[] = [
       );
       await page.getByText('Retrait Mobile Money').click();
       await page.getByText('175 000 FCFA').waitFor({ timeout: 15_000 });
+      done();
+    },
+  },
+  {
+    name: 'supplierSpace: a withdrawal the backend records after the app gave up is held, says so, and goes out once',
+    async run(ctx) {
+      const { page } = ctx;
+      const done = watchErrors(ctx);
+      await openShellSignedIn(ctx, DEMO_SUPPLIER);
+      await openPayoutForm(page);
+      await fillPayoutForm(page);
+      // the app's connection drops before any answer; the backend records the create later
+      await ctx.control('/__sandbox/fail-next', { path: WITHDRAW, method: 'POST', runLate: true });
+      await page.getByTestId('PayoutSubmit').click();
+      await page.getByTestId('PinLockScreen').waitFor();
+      await typePinOnLock(page, DEMO_PIN);
+      await page.getByText('Retrait non confirmé', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+      const notice = page.getByText(HELD_WITHDRAWAL);
+      /** The form says why it sends nothing, and a double tap on it asks for no PIN. */
+      const triesAgain = async (where: string) => {
+        await notice.waitFor({ timeout: 15_000 });
+        await typeKeys(page.getByTestId('PayoutAmount'), '5000');
+        // the person taps the dimmed button anyway
+        await page.getByTestId('PayoutSubmit').dblclick({ force: true });
+        await page.waitForTimeout(1_500);
+        assert(
+          (await page.getByTestId('PinLockScreen').count()) === 0,
+          `${where}: no PIN lock for a second withdrawal`,
+        );
+        assert(await notice.isVisible(), `${where}: the notice is still shown`);
+      };
+      await triesAgain('at once');
+      // the countdown runs
+      const first = await notice.textContent();
+      await page.waitForTimeout(1_200);
+      const second = await notice.textContent();
+      assert(first !== second, `the countdown moves (${first} / ${second})`);
+
+      // left and opened again: a fresh read of the balance, which still shows nothing
+      await page.locator('[aria-label$="back" i]').last().click();
+      await page.getByTestId('ProfilFournisseurScreen').waitFor();
+      await page.getByText('Retrait Mobile Money').click();
+      await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
+      await triesAgain('on the page opened again');
+
+      // the sandbox records the create; the next read shows it landed, and says so once
+      await ctx.control('/__sandbox/release', { path: WITHDRAW });
+      await page.locator('[aria-label$="back" i]').last().click();
+      await page.getByTestId('ProfilFournisseurScreen').waitFor();
+      await page.getByText('Retrait Mobile Money').click();
+      await page.getByText('Demande envoyée', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByText('175 000 FCFA').waitFor({ timeout: 15_000 });
+      assert((await notice.count()) === 0, 'the notice is gone once the withdrawal showed');
+
+      const sent = await requestsTo(ctx, WITHDRAW);
+      assert(sent.length === 1, `one create reached the sandbox, not ${sent.length}`);
       done();
     },
   },

@@ -95,3 +95,23 @@ it('the repeat after a refused token carries the new token', async () => {
   expect(calls).toHaveLength(2);
   expect(calls[1].headers.authorization).not.toBe(calls[0].headers.authorization);
 });
+
+it.each([
+  ['answered 504 at once', { status: 504, body: '{"error":"Délai dépassé"}' }],
+  ['its connection dropped', {}],
+])(
+  'a create %s and recorded late fails, then debits once when the sandbox runs it',
+  async (_label, answer) => {
+    await sandbox.control('/__sandbox/fail-next', {
+      path: CREATE,
+      method: 'POST',
+      runLate: true,
+      ...answer,
+    });
+    expect(await failure(withdraw(2500))).not.toBeNull();
+    expect(await balance()).toBe('180000.00');
+    await sandbox.control('/__sandbox/release', { path: CREATE });
+    expect(await balance()).toBe('177500.00');
+    expect(await sandbox.requests(CREATE)).toHaveLength(1);
+  },
+);

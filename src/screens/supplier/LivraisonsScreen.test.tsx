@@ -223,7 +223,9 @@ it('a cash-out page left during its request: "Encaisser" is not offered until th
   );
 });
 
-it('after "Encaissement non confirmé" and a failed reload, "Encaisser" waits for a list read afresh', async () => {
+it('after "Encaissement non confirmé" and a failed reload, "Encaisser" waits for a list read two minutes on, and says so', async () => {
+  // the sandbox answers over real sockets while the clock is the test's
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await delivery(1, 'validated');
   jest
     .spyOn(LivraisonService.instance, 'encaisserVersMobile')
@@ -238,14 +240,57 @@ it('after "Encaissement non confirmé" and a failed reload, "Encaisser" waits fo
   fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(stackNames()).toEqual(['Test']));
   await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
-  jest.useFakeTimers();
   await act(async () => read.fail());
-  expect(screen.getByTestId('CashOutInFlight')).toBeTruthy();
+  const notice = /^Encaissement précédent non confirmé : nouvelle vérification dans \d/;
+  expect(screen.getByText(notice)).toBeTruthy();
   expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(5000));
-  // the sandbox answers over real sockets
-  jest.useRealTimers();
-  // the cash-out never reached the backend: the fresh list offers it again
+  await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+  // the delivery is still listed, but a read this soon cannot tell that it was not paid
+  expect(await screen.findByText(notice)).toBeTruthy();
+  expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(115_000));
+  // the cash-out never reached the backend: the list read two minutes on offers it again
+  await waitFor(() => expect(reads).toHaveBeenCalledTimes(3));
   expect(await screen.findByText('Encaisser → Moov/Orange')).toBeTruthy();
-  expect(reads).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText(notice)).toBeNull();
+});
+
+it('a cash-out the backend records after the app gave up is not offered again, says why, and is told once the list shows it paid', async () => {
+  const CASH_OUT = '/api/v1/products/livraisons/encaisser_vers_mobile/';
+  // the sandbox answers over real sockets while the clock is the test's
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await delivery(1, 'validated');
+  await sandbox.control('/__sandbox/fail-next', { path: CASH_OUT, method: 'POST', held: true });
+  await renderOverRouteTable(LivraisonsScreen);
+  await confirmCashOut();
+  await waitFor(async () => expect(await requests(CASH_OUT)).toBe(1));
+  // the app's time limit runs out: nothing is known of the cash-out
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  expect(await screen.findByText('Encaissement non confirmé')).toBeTruthy();
+  const reads = await requests(VALIDATED);
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(stackNames()).toEqual(['Test']));
+  await waitFor(async () => expect(await requests(VALIDATED)).toBe(reads + 1));
+
+  // at once, and after a pull: the same card says why it offers nothing
+  const notice = /^Encaissement précédent non confirmé : nouvelle vérification dans \d/;
+  expect(await screen.findByText(notice)).toBeTruthy();
+  expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
+  fireEvent(screen.getByTestId('LivraisonsList'), 'refresh');
+  await waitFor(async () => expect(await requests(VALIDATED)).toBe(reads + 2));
+  expect(await screen.findByText(notice)).toBeTruthy();
+  expect(screen.queryByText('Encaisser → Moov/Orange')).toBeNull();
+
+  // the backend gets to it late; the next read finds the delivery paid
+  await sandbox.control('/__sandbox/release', { path: CASH_OUT });
+  fireEvent(screen.getByTestId('LivraisonsList'), 'refresh');
+  expect(await screen.findByText('Encaissement envoyé')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  expect(await screen.findByText('Aucun encaissement')).toBeTruthy();
+  // said once: a later read says nothing more
+  fireEvent(screen.getByTestId('LivraisonsList'), 'refresh');
+  await waitFor(async () => expect(await requests(VALIDATED)).toBe(reads + 4));
+  expect(screen.queryByTestId('PayoutResultDialog')).toBeNull();
+  expect(await requests(CASH_OUT)).toBe(1);
 });

@@ -21,11 +21,17 @@ import { colors, fonts } from '../../theme/colors';
 import { groupedRoundedFrancs } from '../../utils/format/money';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
-import { isCashOutKey, moneyInFlight } from '../moneyInFlight';
-import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import { isCashOutKey, moneyInFlight, type MoneyKey } from '../moneyInFlight';
+import {
+  useMoneyInFlight,
+  useReadWhenMoneyEnds,
+  useUnknownMoneyRecheck,
+} from '../useMoneyInFlight';
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { showMessageBar } from '../../widgets/MessageBar';
+import { heldPayoutNotice, readCashOutsForPayouts, sameKey } from './payoutEvidence';
+import { showLandedPayouts } from './payoutResultDialog';
 import { MIN_PAYOUT } from './payoutRules';
 import {
   deliveryDateText,
@@ -41,17 +47,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const REFRESH_MS = 10_000;
 /** How long to wait before reading the cash-outs again when a read after a payout failed. */
 const CASH_OUTS_RETRY_MS = 5_000;
-
-/**
- * The validated deliveries still to cash out. The list tells of every cash-out that
- * ended before it was asked for: cashed out (gone from it) or not (still in it).
- */
-async function deliveriesToCashOut(): Promise<JsonMap[]> {
-  const ticket = moneyInFlight.readTicket();
-  const list = await LivraisonService.instance.getMesLivraisonsValidees();
-  moneyInFlight.readCameBack(ticket, isCashOutKey);
-  return list;
-}
 
 type Row =
   | { kind: 'separator'; key: string }
@@ -147,7 +142,13 @@ export function LivraisonsScreen() {
     stillShown,
     REFRESH_MS,
   );
-  const aEncaisser = useDeliveryList(deliveriesToCashOut, stillShown);
+  // the list shows every cash-out that ended before it was asked for: gone from it, it
+  // was cashed out, and is said so once
+  const aEncaisser = useDeliveryList(async () => {
+    const { list, landed } = await readCashOutsForPayouts();
+    if (landed.length > 0 && stillShown()) void showLandedPayouts(landed);
+    return list;
+  }, stillShown);
   const money = useMoneyInFlight();
   const retryUntilRead = useRetryUntil(CASH_OUTS_RETRY_MS);
   const reloadHistorique = historique.reload;
@@ -170,6 +171,13 @@ export function LivraisonsScreen() {
   // a cash-out that ends after its page closed is read back (an open page is read
   // back when it closes)
   useReadWhenMoneyEnds(isCashOutKey, () => {
+    if (opening.current) return;
+    void rereadCashOuts();
+    void loadHistorique();
+  });
+
+  // a cash-out of unknown outcome is looked for again once a read can tell
+  useUnknownMoneyRecheck(isCashOutKey, () => {
     if (opening.current) return;
     void rereadCashOuts();
     void loadHistorique();
@@ -273,6 +281,11 @@ export function LivraisonsScreen() {
         cashOutHeld={
           typeof item.record.id === 'number' &&
           money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null
+        }
+        cashOutKey={
+          typeof item.record.id === 'number'
+            ? { kind: 'cashOut', deliveryId: item.record.id }
+            : null
         }
         onCashOut={() => void demanderPaiement(item.record)}
       />
@@ -396,18 +409,31 @@ function TabButton(props: {
   );
 }
 
+const noRead = () => undefined;
+
+/** Why a delivery's cash-out of unknown outcome is not offered, with when it is looked for. */
+function useCashOutNotice(key: MoneyKey | null): string | null {
+  const msLeft = useUnknownMoneyRecheck(key === null ? () => false : sameKey(key), noRead);
+  return key === null || msLeft === null ? null : heldPayoutNotice(key, msLeft);
+}
+
 function LivraisonCard({
   record,
   toCashOut,
   cashOutHeld,
+  cashOutKey,
   onCashOut,
 }: {
   record: JsonMap;
   toCashOut: boolean;
   /** Its cash-out runs, or waits for a fresh list: not offered. */
   cashOutHeld: boolean;
+  /** The key of its cash-out; null when it cannot be cashed out. */
+  cashOutKey: MoneyKey | null;
   onCashOut: () => void;
 }) {
+  // the screen reads the list when the time is up; the card only counts down
+  const heldNotice = useCashOutNotice(toCashOut ? cashOutKey : null);
   const accent = toCashOut ? colors.gold : colors.success;
   return (
     <View style={[styles.card, { borderLeftColor: accent }]} testID="LivraisonCard">
@@ -446,7 +472,11 @@ function LivraisonCard({
             {toCashOut ? "En attente d'encaissement" : 'Livré et encaissé'}
           </Text>
         </View>
-        {toCashOut ? (
+        {toCashOut && heldNotice !== null ? (
+          <Text style={styles.heldNotice} testID="CashOutHeldNotice">
+            {heldNotice}
+          </Text>
+        ) : toCashOut ? (
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: cashOutHeld, busy: cashOutHeld }}
@@ -570,5 +600,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   cashOutHeld: { opacity: 0.6 },
+  heldNotice: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: fonts.body,
+    fontSize: 12,
+    fontWeight: '600',
+    color: colors.gold,
+  },
   cashOutLabel: { fontFamily: fonts.body, fontSize: 12, fontWeight: '600', color: colors.white },
 });

@@ -202,7 +202,7 @@ it.each([
   await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
 });
 
-it('after an unknown outcome the form stays locked until the balance is read afresh', async () => {
+it('after an unknown outcome a failed balance read and the one a few seconds later keep the form locked, with the reason', async () => {
   jest
     .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
     .mockRejectedValue(new TypeError('Network request failed'));
@@ -224,8 +224,14 @@ it('after an unknown outcome the form stays locked until the balance is read afr
   await act(() => jest.advanceTimersByTimeAsync(100));
   // the sandbox answers over real sockets
   jest.useRealTimers();
-  await waitFor(() => expect(locked()).toBe(false));
-  expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(2));
+  // a read begun this soon after the request cannot tell that it did not land
+  expect(
+    await screen.findByText(
+      /^Retrait précédent non confirmé : nouvelle vérification dans 1 min 5\d s$/,
+    ),
+  ).toBeTruthy();
+  expect(locked()).toBe(true);
 });
 
 it('a cash-out prefills the number, shows the delivery and sends no amount', async () => {
@@ -296,7 +302,7 @@ it.each([
   },
 );
 
-it('a withdrawal page opened again while the first one’s request runs stays locked until a balance read after it', async () => {
+it('a withdrawal page opened again while the first one’s request runs says why it is locked, and still does once it ended unknown and the balance was read', async () => {
   const request = heldNetworkFailure();
   const create = jest
     .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
@@ -311,9 +317,81 @@ it('a withdrawal page opened again while the first one’s request runs stays lo
   await screen.findByText('180 000 FCFA');
   const locked = () => screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled;
   expect(locked()).toBe(true);
+  expect(screen.getByText('Retrait précédent en cours de traitement…')).toBeTruthy();
   const reads = (await sandbox.requests(BALANCE)).length;
   await act(async () => request.fail());
-  await waitFor(() => expect(locked()).toBe(false));
-  expect((await sandbox.requests(BALANCE)).length).toBe(reads + 1);
+  await waitFor(async () => expect((await sandbox.requests(BALANCE)).length).toBe(reads + 1));
+  // the balance it read is the old one: the withdrawal may still land
+  expect(
+    await screen.findByText(/^Retrait précédent non confirmé : nouvelle vérification dans /),
+  ).toBeTruthy();
+  expect(locked()).toBe(true);
   expect(create).toHaveBeenCalledTimes(1);
+});
+
+describe('a withdrawal the backend records after the app gave up', () => {
+  const notice = /^Retrait précédent non confirmé : nouvelle vérification dans \d/;
+  const locked = () => screen.getByTestId('PayoutSubmit').props.accessibilityState.disabled;
+
+  beforeEach(() => {
+    // the sandbox answers over real sockets while the clock is the test's
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  it('is held, with its reason, through a fresh read and a page opened again, and is told once it shows in the balance', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path: CREATE, method: 'POST', held: true });
+    await withdrawalForm('5000');
+    submit();
+    await confirmWithPin();
+    await waitFor(async () => expect(await sandbox.requests(CREATE)).toHaveLength(1));
+    // the app's time limit runs out: nothing is known of the create
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    fireEvent.press(await screen.findByText('OK'));
+    await waitFor(() => expect(screen.getByTestId('PayoutAmount').props.value).toBe(''));
+
+    // at once: the amount typed again, the form says why it does not send
+    fireEvent.changeText(screen.getByTestId('PayoutAmount'), '5000');
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(locked()).toBe(true);
+
+    // the page left and opened again reads the balance afresh: still the old one
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(stackNames()).toEqual(['Test']));
+    const reads = (await sandbox.requests(BALANCE)).length;
+    act(() => void openPageForResult<boolean>(PAGES.supplierWithdraw, {}));
+    await screen.findByText('180 000 FCFA');
+    expect((await sandbox.requests(BALANCE)).length).toBe(reads + 1);
+    fireEvent.changeText(screen.getByTestId('PayoutPhone'), '76123456');
+    fireEvent.changeText(screen.getByTestId('PayoutAmount'), '5000');
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(locked()).toBe(true);
+
+    // the backend gets to it late, and the read due two minutes on finds it
+    await sandbox.control('/__sandbox/release', { path: CREATE });
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(await screen.findByText('Demande envoyée')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(locked()).toBe(false));
+    expect(screen.getByText('175 000 FCFA')).toBeTruthy();
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.queryByText('Demande envoyée')).toBeNull();
+    expect(stackNames()).toEqual(['Test', PAGES.supplierWithdraw]);
+    expect(await sandbox.requests(CREATE)).toHaveLength(1);
+  });
+
+  it('is let go by a read begun two minutes after it ended that does not find it', async () => {
+    await sandbox.control('/__sandbox/fail-next', { path: CREATE, method: 'POST', held: true });
+    await withdrawalForm('5000');
+    submit();
+    await confirmWithPin();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    fireEvent.press(await screen.findByText('OK'));
+    expect(await screen.findByText(notice)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(119_000));
+    expect(locked()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() => expect(locked()).toBe(false));
+    expect(screen.getByText('180 000 FCFA')).toBeTruthy();
+    expect(screen.queryByTestId('PayoutResultDialog')).toBeNull();
+  });
 });

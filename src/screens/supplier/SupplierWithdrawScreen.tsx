@@ -95,6 +95,17 @@ export function SupplierWithdrawScreen(props: SupplierWithdrawArgs) {
             : 'Minimum 100 FCFA. Le virement peut prendre quelques minutes.'}
         </Text>
 
+        {flow.heldNotice !== null ? (
+          <View
+            style={styles.heldNotice}
+            testID="PayoutHeldNotice"
+            accessibilityLiveRegion="polite"
+          >
+            <MaterialIcons name="schedule" size={18} color={colors.gold} />
+            <Text style={styles.heldNoticeText}>{flow.heldNotice}</Text>
+          </View>
+        ) : null}
+
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: flow.locked, busy: flow.busy }}
@@ -203,6 +214,16 @@ const styles = StyleSheet.create({
     color: colors.darkGreen,
   },
   note: { marginTop: 14, fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
+  heldNotice: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.paleGold,
+  },
+  heldNoticeText: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.darkGreen },
   submit: {
     marginTop: 24,
     height: 52,

@@ -3,6 +3,61 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../../theme/colors';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { openDialog } from '../../widgets/DialogPage';
+import type { HeldIntent } from '../moneyInFlight';
+import { payoutFcfa, type PollOutcome } from './payoutRules';
+
+/** What a payout ended in, as the screen reports it. */
+export type PayoutOutcome =
+  Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
+
+interface Report {
+  title: string;
+  message: string;
+  success: boolean;
+}
+
+export function payoutReport(outcome: PayoutOutcome, cashOut: boolean, amount: number): Report {
+  switch (outcome.kind) {
+    case 'completed':
+      return {
+        title: cashOut ? 'Encaissement réussi' : 'Retrait effectué',
+        message: `${payoutFcfa(amount)} ont été envoyés sur votre Mobile Money.`,
+        success: true,
+      };
+    case 'failed':
+      return { title: 'Échec du virement', message: outcome.message, success: false };
+    case 'running':
+      return {
+        title: cashOut ? 'Encaissement en cours' : 'Retrait en cours',
+        message: 'Le traitement peut prendre quelques minutes. Vérifiez votre Mobile Money.',
+        success: true,
+      };
+    case 'sent':
+      return {
+        title: cashOut ? 'Encaissement envoyé' : 'Demande envoyée',
+        message: 'Le virement Mobile Money est en cours de traitement.',
+        success: true,
+      };
+    case 'unknown':
+      return {
+        title: cashOut ? 'Encaissement non confirmé' : 'Retrait non confirmé',
+        message:
+          "La demande est partie mais le serveur n'a pas répondu : elle a peut-être abouti. " +
+          'Vérifiez votre solde et vos livraisons avant de réessayer.',
+        success: false,
+      };
+  }
+}
+
+/**
+ * Payouts of unknown outcome that a read shows as landed, told as their accepted
+ * request would have been (sent, the operator's transfer under way), one after another.
+ */
+export async function showLandedPayouts(landed: readonly HeldIntent[]): Promise<void> {
+  for (const { key } of landed) {
+    await showPayoutResultDialog(payoutReport({ kind: 'sent' }, key.kind === 'cashOut', 0));
+  }
+}
 
 /**
  * The payout's outcome: an icon and the title, the message and "OK". Completes

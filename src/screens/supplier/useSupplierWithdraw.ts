@@ -5,7 +5,6 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { WalletBalance } from '../../models/WalletBalance';
 import { answerAndClose, openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import {
@@ -18,15 +17,18 @@ import {
 import { LivraisonService } from '../../services/LivraisonService';
 import { valueText, type JsonMap } from '../../services/replyReading';
 import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalService';
-import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
 import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { isRefusalWithStatus, isUnknownOutcome } from '../../services/requestOutcome';
-import { moneyInFlight, runMoneyIntent, type MoneyIntent, type MoneyKey } from '../moneyInFlight';
-import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import { moneyInFlight, runMoneyIntent, type MoneyIntent } from '../moneyInFlight';
+import {
+  useMoneyInFlight,
+  useReadWhenMoneyEnds,
+  useUnknownMoneyRecheck,
+} from '../useMoneyInFlight';
 import {
   amountFieldText,
   checkPayoutForm,
@@ -35,9 +37,22 @@ import {
   payoutFcfa,
   pollWithdrawalStatus,
   type Operator,
-  type PollOutcome,
 } from './payoutRules';
-import { showPayoutResultDialog } from './payoutResultDialog';
+import {
+  heldPayoutNotice,
+  isWithdrawalKey,
+  payoutKey,
+  readBalanceForPayouts,
+  readCashOutsForPayouts,
+  rememberPayoutAmount,
+  sameKey,
+} from './payoutEvidence';
+import {
+  payoutReport,
+  showLandedPayouts,
+  showPayoutResultDialog,
+  type PayoutOutcome,
+} from './payoutResultDialog';
 
 export interface SupplierWithdrawArgs {
   /** Present: the cash-out of this delivery; absent: a withdrawal of the balance. */
@@ -49,57 +64,6 @@ export interface SupplierWithdrawArgs {
 
 /** How long to wait before reading the balance again after a payout of unknown outcome. */
 const BALANCE_RETRY_MS = 5_000;
-
-/** The key that holds a payout in the record of money in flight. */
-export function payoutKey(livraisonId: number | undefined): MoneyKey {
-  return livraisonId === undefined
-    ? { kind: 'withdrawal' }
-    : { kind: 'cashOut', deliveryId: livraisonId };
-}
-
-const isWithdrawalKey = (key: MoneyKey) => key.kind === 'withdrawal';
-
-/** What a payout ended in, as the screen reports it. */
-type Outcome = Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
-
-interface Report {
-  title: string;
-  message: string;
-  success: boolean;
-}
-
-function reportOf(outcome: Outcome, cashOut: boolean, amount: number): Report {
-  switch (outcome.kind) {
-    case 'completed':
-      return {
-        title: cashOut ? 'Encaissement réussi' : 'Retrait effectué',
-        message: `${payoutFcfa(amount)} ont été envoyés sur votre Mobile Money.`,
-        success: true,
-      };
-    case 'failed':
-      return { title: 'Échec du virement', message: outcome.message, success: false };
-    case 'running':
-      return {
-        title: cashOut ? 'Encaissement en cours' : 'Retrait en cours',
-        message: 'Le traitement peut prendre quelques minutes. Vérifiez votre Mobile Money.',
-        success: true,
-      };
-    case 'sent':
-      return {
-        title: cashOut ? 'Encaissement envoyé' : 'Demande envoyée',
-        message: 'Le virement Mobile Money est en cours de traitement.',
-        success: true,
-      };
-    case 'unknown':
-      return {
-        title: cashOut ? 'Encaissement non confirmé' : 'Retrait non confirmé',
-        message:
-          "La demande est partie mais le serveur n'a pas répondu : elle a peut-être abouti. " +
-          'Vérifiez votre solde et vos livraisons avant de réessayer.',
-        success: false,
-      };
-  }
-}
 
 /** The status poll read "FAILED": the payout did not go through. */
 class PayoutFailed extends Error {
@@ -159,21 +123,41 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const held = heldState !== null && heldState !== 'confirming';
   /** One payout per intent: taken on the press, before anything else. */
   const payoutGuard = useRef(false);
+  /** The balance as last read, kept for the withdrawal's read to compare with. */
+  const balanceRef = useRef<number | null>(null);
 
   const loadBalance = useCallback(async (): Promise<boolean> => {
-    const ticket = moneyInFlight.readTicket();
     try {
-      const map = await WalletService.instance.getBalance();
-      const value = WalletBalance.fromJson(map).balance;
-      // a balance read after a withdrawal ended tells whether it went through
-      moneyInFlight.readCameBack(ticket, isWithdrawalKey);
+      // a balance read after a withdrawal ended can show that it went through
+      const { balance: value, landed } = await readBalanceForPayouts();
       if (!stillShown()) return false;
-      setBalance(Number.isFinite(value) ? value : null);
+      balanceRef.current = value;
+      setBalance(value);
+      if (landed.length > 0) void showLandedPayouts(landed);
       return true;
     } catch {
       return false;
     }
   }, [stillShown]);
+
+  const closeWithTrue = useCallback(() => {
+    if (stillShown()) answerAndClose(navigation, route.params, true);
+  }, [navigation, route.params, stillShown]);
+
+  /** A cash-out's page reads the deliveries to cash out to settle its own held cash-out. */
+  const loadCashOuts = useCallback(async (): Promise<boolean> => {
+    try {
+      const { landed } = await readCashOutsForPayouts();
+      if (!stillShown()) return false;
+      if (landed.length > 0) {
+        await showLandedPayouts(landed);
+        closeWithTrue();
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }, [closeWithTrue, stillShown]);
 
   const retryUntilRead = useRetryUntil(BALANCE_RETRY_MS);
   /** The balance, read again every few seconds until it comes back or the screen closes. */
@@ -197,6 +181,12 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     })();
   }, [cashOut, loadBalance]);
 
+  // a payout of unknown outcome is looked for again once a read can tell
+  const recheckLeft = useUnknownMoneyRecheck(sameKey(key), () => {
+    if (!payoutGuard.current) void (cashOut ? loadCashOuts() : loadBalance());
+  });
+  const heldNotice = held && !busy ? heldPayoutNotice(key, recheckLeft) : null;
+
   const setPhone = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, 8);
     setPhoneText(digits);
@@ -204,17 +194,13 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   };
   const setAmountText = (text: string) => setAmountTextState(text.replace(/\D/g, ''));
 
-  const closeWithTrue = () => {
-    if (stillShown()) answerAndClose(navigation, route.params, true);
-  };
-
   /** Shows the outcome; the form is never left ready to send the same payout again. */
-  const report = async (outcome: Outcome, amount: number) => {
+  const report = async (outcome: PayoutOutcome, amount: number) => {
     setBusy(false);
     // the record holds the payout until a balance read after it (a withdrawal), or
     // the deliveries list read once this page closes (a cash-out)
     if (!cashOut) void (outcome.kind === 'failed' ? loadBalance() : readBalanceUntilFresh());
-    const { title, message, success } = reportOf(outcome, cashOut, amount);
+    const { title, message, success } = payoutReport(outcome, cashOut, amount);
     await showPayoutResultDialog({ title, message, success });
     if (!stillShown()) return;
     if (outcome.kind !== 'failed' && (cashOut || outcome.kind === 'completed')) {
@@ -227,8 +213,9 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
 
   const execute = async (intent: MoneyIntent, to: string, amount: number, chosen: Operator) => {
     setBusy(true);
+    rememberPayoutAmount(intent.key, amount);
     const sent = await intent.send(
-      async (): Promise<Outcome | null> => {
+      async (): Promise<PayoutOutcome | null> => {
         const reply =
           args.livraisonId !== undefined
             ? await LivraisonService.instance.encaisserVersMobile(args.livraisonId, to, chosen)
@@ -249,7 +236,8 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
         if (polled.kind === 'failed') throw new PayoutFailed(polled.message);
         return polled.kind === 'gone' ? null : polled;
       },
-      { isRefusal },
+      // a withdrawal's later read looks for the balance lower by its amount
+      { isRefusal, before: cashOut ? null : balanceRef.current },
     );
     if (!stillShown()) return;
     if (sent.kind === 'done') {
@@ -268,7 +256,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   };
 
   const submit = async () => {
-    if (payoutGuard.current) return;
+    if (payoutGuard.current || moneyInFlight.isHeld(key)) return;
     payoutGuard.current = true;
     const checked = checkPayoutForm({
       phone,
@@ -311,6 +299,8 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     setAmountText,
     busy,
     locked: busy || held,
+    /** Why the form is locked by an earlier payout, with when it is looked for again. */
+    heldNotice,
     balance,
     submit,
   };
