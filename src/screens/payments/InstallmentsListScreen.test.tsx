@@ -38,6 +38,23 @@ async function openTab() {
 const payButton = () =>
   within(screen.getByTestId(`InstallmentItem-${OVERDUE}`)).queryByText('Payer');
 
+/** The overdue instalment's notice of an unconfirmed payment, or null. */
+const heldNotice = (): string | null => {
+  const notice = screen.queryByTestId(`HeldPaymentNotice-${OVERDUE}`);
+  return notice === null ? null : String(notice.props.children);
+};
+
+const UNCONFIRMED_BAR = '⚠️ Paiement non confirmé : la liste est relue pour vérifier.';
+
+/** Pulls the tab's list to refresh it. */
+function pullToRefresh() {
+  const list = screen.getByTestId('InstallmentsListScreen');
+  const refresh = list.findAll(
+    (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+  )[0];
+  act(() => refresh.props.onRefresh());
+}
+
 async function balance(): Promise<number> {
   return WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
 }
@@ -91,7 +108,7 @@ describe('instalments tab', () => {
     expect(screen.queryByText(/ApiException/)).toBeNull();
   });
 
-  it('a payment with no reply shows no "Payer" until a fresh list arrives', async () => {
+  it('a payment with no reply shows no "Payer" and says why, also after a fresh list', async () => {
     jest
       .spyOn(OrderService.instance, 'payInstallment')
       .mockRejectedValueOnce(new TypeError('Network request failed'));
@@ -101,13 +118,14 @@ describe('instalments tab', () => {
     // the list read after it fails, so its bar replaces the notice
     await screen.findByText(/^❌ Erreur: ApiException\(500\)/);
     expect(payButton()).toBeNull();
+    expect(heldNotice()).toMatch(/^Paiement précédent non confirmé : nouvelle vérification dans /);
 
-    const list = screen.getByTestId('InstallmentsListScreen');
-    const refresh = list.findAll(
-      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
-    )[0];
-    act(() => refresh.props.onRefresh());
-    await waitFor(() => expect(payButton()).not.toBeNull());
+    // a list read at once cannot tell a slow backend from one that did nothing
+    pullToRefresh();
+    await waitFor(async () => expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(3));
+    await screen.findByTestId(`InstallmentItem-${OVERDUE}`);
+    expect(payButton()).toBeNull();
+    expect(heldNotice()).toMatch(/^Paiement précédent non confirmé : nouvelle vérification dans /);
   });
 
   it('the PIN lock answering no pays nothing and lets the next press ask again', async () => {
@@ -174,14 +192,17 @@ describe('instalments tab', () => {
   });
 
   it.each([502, 503, 504])(
-    'a payment answered %i is told as unconfirmed, and "Payer" comes back with a fresh list',
+    'a payment answered %i is told as unconfirmed, and the list read at once keeps it held',
     async (status) => {
       await openTab();
       await failNext(sandbox, PAY_PATH, status, { detail: 'Passerelle sans réponse' });
       fireEvent.press(payButton()!);
-      await screen.findByText('⚠️ Paiement non confirmé : la liste est relue pour vérifier.');
+      await screen.findByText(UNCONFIRMED_BAR);
       expect(screen.queryByText(/^❌/)).toBeNull();
-      await waitFor(() => expect(payButton()).not.toBeNull());
+      await waitFor(async () => expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(2));
+      await screen.findByTestId(`InstallmentItem-${OVERDUE}`);
+      expect(payButton()).toBeNull();
+      expect(heldNotice()).toMatch(/^Paiement précédent non confirmé : /);
     },
   );
 });
