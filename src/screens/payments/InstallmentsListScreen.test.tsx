@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { failNext, recordedRequests } from '../../../jest/failNext';
+import { failNext, holdNext, recordedRequests } from '../../../jest/failNext';
 import { heldCall } from '../../../jest/heldCalls';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES, ROUTES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { WalletBalance } from '../../models/WalletBalance';
 import { WalletService } from '../../services/WalletService';
+import { moneyInFlight, UNKNOWN_OUTCOME_GRACE_MS } from '../moneyInFlight';
 
 jest.mock('../MainNavigationScreen', () =>
   require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
@@ -28,7 +30,11 @@ beforeEach(async () => {
   pinLockStub.reset();
   await sandbox.signIn('+22670000001');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  moneyInFlight.graceMs = UNKNOWN_OUTCOME_GRACE_MS;
+});
 
 async function openTab() {
   await openOverShell(ROUTES.installments, {});
@@ -37,6 +43,23 @@ async function openTab() {
 
 const payButton = () =>
   within(screen.getByTestId(`InstallmentItem-${OVERDUE}`)).queryByText('Payer');
+
+/** The overdue instalment's notice of an unconfirmed payment, or null. */
+const heldNotice = (): string | null => {
+  const notice = screen.queryByTestId(`HeldPaymentNotice-${OVERDUE}`);
+  return notice === null ? null : String(notice.props.children);
+};
+
+const UNCONFIRMED_BAR = '⚠️ Paiement non confirmé : la liste est relue pour vérifier.';
+
+/** Pulls the tab's list to refresh it. */
+function pullToRefresh() {
+  const list = screen.getByTestId('InstallmentsListScreen');
+  const refresh = list.findAll(
+    (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+  )[0];
+  act(() => refresh.props.onRefresh());
+}
 
 async function balance(): Promise<number> {
   return WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
@@ -91,7 +114,7 @@ describe('instalments tab', () => {
     expect(screen.queryByText(/ApiException/)).toBeNull();
   });
 
-  it('a payment with no reply shows no "Payer" until a fresh list arrives', async () => {
+  it('a payment with no reply shows no "Payer" and says why, also after a fresh list', async () => {
     jest
       .spyOn(OrderService.instance, 'payInstallment')
       .mockRejectedValueOnce(new TypeError('Network request failed'));
@@ -101,13 +124,14 @@ describe('instalments tab', () => {
     // the list read after it fails, so its bar replaces the notice
     await screen.findByText(/^❌ Erreur: ApiException\(500\)/);
     expect(payButton()).toBeNull();
+    expect(heldNotice()).toMatch(/^Paiement précédent non confirmé : nouvelle vérification dans /);
 
-    const list = screen.getByTestId('InstallmentsListScreen');
-    const refresh = list.findAll(
-      (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
-    )[0];
-    act(() => refresh.props.onRefresh());
-    await waitFor(() => expect(payButton()).not.toBeNull());
+    // a list read at once cannot tell a slow backend from one that did nothing
+    pullToRefresh();
+    await waitFor(async () => expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(3));
+    await screen.findByTestId(`InstallmentItem-${OVERDUE}`);
+    expect(payButton()).toBeNull();
+    expect(heldNotice()).toMatch(/^Paiement précédent non confirmé : nouvelle vérification dans /);
   });
 
   it('the PIN lock answering no pays nothing and lets the next press ask again', async () => {
@@ -174,14 +198,114 @@ describe('instalments tab', () => {
   });
 
   it.each([502, 503, 504])(
-    'a payment answered %i is told as unconfirmed, and "Payer" comes back with a fresh list',
+    'a payment answered %i is told as unconfirmed, and the list read at once keeps it held',
     async (status) => {
       await openTab();
       await failNext(sandbox, PAY_PATH, status, { detail: 'Passerelle sans réponse' });
       fireEvent.press(payButton()!);
-      await screen.findByText('⚠️ Paiement non confirmé : la liste est relue pour vérifier.');
+      await screen.findByText(UNCONFIRMED_BAR);
       expect(screen.queryByText(/^❌/)).toBeNull();
-      await waitFor(() => expect(payButton()).not.toBeNull());
+      await waitFor(async () => expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(2));
+      await screen.findByTestId(`InstallmentItem-${OVERDUE}`);
+      expect(payButton()).toBeNull();
+      expect(heldNotice()).toMatch(/^Paiement précédent non confirmé : /);
     },
   );
+
+  describe('a payment whose request ran out of time', () => {
+    /**
+     * Presses "Payer" with the payment held at the backend, and lets the 30 s limit run
+     * out (timers fake from here); the list read at once has come back.
+     */
+    async function payPastTheLimit(reply: { status?: number; body?: string } = {}) {
+      await openTab();
+      const payment = await holdNext(sandbox, PAY_PATH, reply);
+      fakeTimersWithRealIo();
+      fireEvent.press(payButton()!);
+      await until(() => pinLockStub.opened === 1);
+      // the stand-in PIN lock answers on the next timer turn
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await payment.arrived();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      await until(() => screen.queryByText(UNCONFIRMED_BAR) !== null);
+      await untilAsync(async () => (await recordedRequests(sandbox, LIST_PATH)).length === 2);
+      await until(() => screen.queryByTestId(`InstallmentItem-${OVERDUE}`) !== null);
+      return payment;
+    }
+
+    it('recorded late by the backend: held and explained, never sent again, told paid once by a fresh list', async () => {
+      const before = await balance();
+      const payment = await payPastTheLimit();
+      // the backend records it after the app gave up
+      await payment.release();
+      await untilAsync(async () => (await balance()) === before - 28333);
+
+      // the person tries again at once: nothing to press, and the row says why
+      expect(payButton()).toBeNull();
+      expect(heldNotice()).toBe(
+        'Paiement précédent non confirmé : nouvelle vérification dans 2 min',
+      );
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(heldNotice()).toBe(
+        'Paiement précédent non confirmé : nouvelle vérification dans 1 min 40 s',
+      );
+
+      // a fresh read shows it paid: told as the success would, once
+      pullToRefresh();
+      await until(() => screen.queryByText('Paiement réussi') !== null);
+      expect(screen.getByText('28333 FCFA ont été payés avec succès.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(3_500));
+      await until(() => screen.queryByText('Paiement réussi') === null);
+      pullToRefresh();
+      await untilAsync(async () => (await recordedRequests(sandbox, LIST_PATH)).length === 4);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByText('Paiement réussi')).toBeNull();
+      expect(screen.queryByTestId(`InstallmentItem-${OVERDUE}`)).toBeNull();
+      expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+      expect(await balance()).toBe(before - 28333);
+    });
+
+    it('never recorded: held on a tab opened again and on the order page, then read by itself 2 min after and offered again', async () => {
+      // the backend never runs it: the held call ends with a gateway's page
+      const payment = await payPastTheLimit({ status: 502, body: '<html>Bad Gateway</html>' });
+      await payment.release();
+
+      // the person leaves the tab and comes back
+      act(() => navigatorKey.goBack());
+      await until(() => screen.queryByTestId('InstallmentsListScreen') === null);
+      act(() => void openPageForResult(ROUTES.installments, {}));
+      await until(() => screen.queryByTestId(`InstallmentItem-${OVERDUE}`) !== null);
+      expect(payButton()).toBeNull();
+      expect(heldNotice()).toMatch(
+        /^Paiement précédent non confirmé : nouvelle vérification dans /,
+      );
+
+      // the order page says so in place of the check box
+      act(
+        () =>
+          void openPageForResult(PAGES.orderInstallments, {
+            orderId: '1',
+            productName: 'Téléphone',
+            orderNumber: 'CMD-2026-0001',
+          }),
+      );
+      await until(() => screen.queryByTestId('InstallmentRow-2') !== null);
+      expect(screen.getByTestId('InstallmentRow-2').props.accessibilityRole).toBeUndefined();
+      const page = within(screen.getByTestId('OrderInstallmentsScreen'));
+      expect(page.getByTestId(`HeldPaymentNotice-${OVERDUE}`).props.children).toMatch(
+        /^Paiement précédent non confirmé : nouvelle vérification dans /,
+      );
+      act(() => navigatorKey.goBack());
+      await until(() => screen.queryByTestId('OrderInstallmentsScreen') === null);
+
+      // once 2 min have passed since it ended, the tab reads by itself: still pending
+      const reads = (await recordedRequests(sandbox, LIST_PATH)).length;
+      await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS));
+      await untilAsync(async () => (await recordedRequests(sandbox, LIST_PATH)).length > reads);
+      await until(() => screen.queryByTestId('InstallmentsTabLoading') === null);
+      expect(payButton()).not.toBeNull();
+      expect(heldNotice()).toBeNull();
+      expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+    });
+  });
 });

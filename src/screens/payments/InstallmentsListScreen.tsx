@@ -15,6 +15,7 @@ import { frenchShortDate } from '../../utils/format/frenchDate';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { ProgressBar } from '../../widgets/ProgressBar';
+import { HeldPaymentNotice } from './HeldPaymentNotice';
 import {
   emptyInstallmentsText,
   filterInstallments,
@@ -30,10 +31,13 @@ import { useInstallmentsTab } from './useInstallmentsTab';
 function InstallmentItem({
   installment,
   payOffered,
+  heldNotice,
   onPay,
 }: {
   installment: Installment;
   payOffered: boolean;
+  /** Why "Payer" is not offered while an earlier payment is unconfirmed; null otherwise. */
+  heldNotice: string | null;
   onPay: () => void;
 }) {
   const orderCancelled = installment.orderStatus === 'cancelled';
@@ -57,6 +61,7 @@ function InstallmentItem({
         ) : (
           <Text style={styles.muted}>{frenchShortDate(installment.dueDate)}</Text>
         )}
+        <HeldPaymentNotice id={installment.id} text={heldNotice} />
       </View>
       <View style={styles.itemEnd}>
         <Text style={styles.amount}>{fcfaCurrencyFormat(installment.amount)}</Text>
@@ -130,6 +135,7 @@ export function InstallmentsListScreen() {
               key={installment.id}
               installment={installment}
               payOffered={offersPayButton(installment) && tab.payFree(installment.id)}
+              heldNotice={offersPayButton(installment) ? tab.heldNotice(installment.id) : null}
               onPay={() => {
                 if (!isLoading) void tab.payInstallment(installment);
               }}

@@ -3,9 +3,11 @@ import { failNext, holdNext } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
 import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
+import { moneyInFlight, UNKNOWN_OUTCOME_GRACE_MS } from '../moneyInFlight';
 
 jest.mock('../MainNavigationScreen', () =>
   require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
@@ -23,7 +25,11 @@ beforeEach(async () => {
   pinLockStub.reset();
   await sandbox.signIn('+22670000001');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  moneyInFlight.graceMs = UNKNOWN_OUTCOME_GRACE_MS;
+});
 
 async function openInstallments() {
   const opened = await openOverShell(PAGES.orderInstallments, {
@@ -39,6 +45,20 @@ const tick = (...numbers: number[]) =>
   numbers.forEach((n) => fireEvent.press(screen.getByTestId(`InstallmentRow-${n}`)));
 
 const pay = () => fireEvent.press(screen.getByText('Payer les échéances sélectionnées'));
+
+/** The notice of an unconfirmed payment on the row of instalment `id`, or null. */
+const heldNotice = (id: number): string | null => {
+  const notice = screen.queryByTestId(`HeldPaymentNotice-${id}`);
+  return notice === null ? null : String(notice.props.children);
+};
+
+function pullToRefresh() {
+  const list = screen.getByTestId('OrderInstallmentsScreen');
+  const refresh = list.findAll(
+    (node: { props: { onRefresh?: unknown } }) => typeof node.props.onRefresh === 'function',
+  )[0];
+  act(() => refresh.props.onRefresh());
+}
 
 /** The instalment ids the sandbox was asked to pay, in the order it was asked. */
 async function paidIds(): Promise<number[]> {
@@ -100,9 +120,13 @@ describe('order instalments payment', () => {
     tick(1);
     pay();
     await screen.findByText(/^⚠️ 0 payée\(s\), 0 échouée\(s\), 1 non confirmée\(s\)\. /);
-    await waitFor(() =>
-      expect(screen.getByTestId('InstallmentRow-1').props.accessibilityRole).toBeUndefined(),
-    );
+    // the list read after it shows it paid: it went through, and is told so
+    await screen.findByText('1 échéance(s) payée(s) avec succès !');
+    const row = screen.getByTestId('InstallmentRow-1', { includeHiddenElements: true });
+    expect(row.props.accessibilityRole).toBeUndefined();
+    expect(
+      screen.queryByTestId('HeldPaymentNotice-10', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('a payment with no clear answer ends the run: the rest is not sent, the list is read', async () => {
@@ -115,9 +139,14 @@ describe('order instalments payment', () => {
         'Paiement non confirmé : la liste est relue pour vérifier.',
     );
     expect(await paidIds()).toEqual([10, 11]);
-    // what was never sent is free again once the fresh list is in
+    // what was never sent is free again once the fresh list is in; the one with no
+    // clear answer still reads pending, so it stays held and says why
     await waitFor(() =>
       expect(screen.getByTestId('InstallmentRow-1').props.accessibilityRole).toBeUndefined(),
+    );
+    expect(screen.getByTestId('InstallmentRow-2').props.accessibilityRole).toBeUndefined();
+    expect(heldNotice(11)).toMatch(
+      /^Paiement précédent non confirmé : nouvelle vérification dans /,
     );
     expect(screen.getByTestId('InstallmentRow-3').props.accessibilityRole).toBe('checkbox');
     expect(screen.getByTestId('InstallmentRow-4').props.accessibilityRole).toBe('checkbox');
@@ -177,5 +206,47 @@ describe('order instalments payment', () => {
     await screen.findByText('1 échéance(s) sélectionnée(s)');
     const panel = screen.getByTestId('PaymentPanel');
     expect(within(panel).getByText('1\u202F875\u00A0FCFA')).toBeTruthy();
+  });
+
+  it('a payment the backend records after the limit is sent once: held with its reason, then told paid by a fresh list', async () => {
+    await openInstallments();
+    const payment = await holdNext(sandbox, payPath(10));
+    fakeTimersWithRealIo();
+    tick(1);
+    pay();
+    await until(() => pinLockStub.opened === 1);
+    // the stand-in PIN lock answers on the next timer turn
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await payment.arrived();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await until(() => screen.queryByText(/ 1 non confirmée\(s\)\. /) !== null);
+    await until(() => screen.queryByTestId('InstallmentRow-1') !== null);
+    // the backend records it after the app gave up
+    await payment.release();
+    await untilAsync(async () =>
+      (await OrderService.instance.getOrderInstallments(ORDER)).some(
+        (i) => i.id === 10 && i.status === 'paid',
+      ),
+    );
+
+    // the person tries to tick it again at once: no check box, and the row says why
+    expect(screen.getByTestId('InstallmentRow-1').props.accessibilityRole).toBeUndefined();
+    expect(heldNotice(10)).toBe(
+      'Paiement précédent non confirmé : nouvelle vérification dans 2 min',
+    );
+    tick(1);
+    expect(screen.queryByTestId('PaymentPanel')).toBeNull();
+
+    // a fresh read shows it paid: told as the run's success would, once
+    pullToRefresh();
+    await until(() => screen.queryByText('✅ Paiements réussis !') !== null);
+    expect(screen.getByText('1 échéance(s) payée(s) avec succès !')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3_500));
+    await until(() => screen.queryByText('✅ Paiements réussis !') === null);
+    pullToRefresh();
+    await until(() => screen.queryAllByText(/^Payée le /).length === 1);
+    expect(screen.queryByText('✅ Paiements réussis !')).toBeNull();
+    expect(heldNotice(10)).toBeNull();
+    expect(await paidIds()).toEqual([10]);
   });
 });

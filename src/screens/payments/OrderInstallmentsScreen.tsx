@@ -19,6 +19,7 @@ import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { useAppBar } from '../../widgets/useAppBar';
+import { HeldPaymentNotice } from './HeldPaymentNotice';
 import { isPayable } from './installmentPayment';
 import { useOrderInstallments } from './useOrderInstallments';
 
@@ -53,11 +54,14 @@ function InstallmentRow({
   installment,
   selectable,
   selected,
+  heldNotice,
   onToggle,
 }: {
   installment: Installment;
   selectable: boolean;
   selected: boolean;
+  /** Why it has no check box while an earlier payment of it is unconfirmed; null otherwise. */
+  heldNotice: string | null;
   onToggle: () => void;
 }) {
   const paid = installment.status === 'paid';
@@ -98,6 +102,7 @@ function InstallmentRow({
             Payée le {frenchShortDate(installment.paidAt ?? new Date())}
           </Text>
         ) : null}
+        <HeldPaymentNotice id={installment.id} text={heldNotice} />
       </View>
       <Text style={[styles.amount, paid && { color: colors.success }]}>
         {fcfaCurrencyFormat(installment.amount)}
@@ -164,6 +169,7 @@ export function OrderInstallmentsScreen({
             installment={item}
             selectable={isPayable(item) && !isLoading && state.payFree(item.id)}
             selected={selection.includes(item.id)}
+            heldNotice={isPayable(item) ? state.heldNotice(item.id) : null}
             onToggle={() => state.toggle(item.id)}
           />
         )}

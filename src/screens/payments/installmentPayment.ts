@@ -3,7 +3,14 @@ import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { Exception } from '../../services/errors';
-import { isInstallmentKey, moneyInFlight, type MoneyIntent, type MoneyKey } from '../moneyInFlight';
+import {
+  isInstallmentKey,
+  moneyInFlight,
+  type HeldIntent,
+  type MoneyIntent,
+  type MoneyKey,
+} from '../moneyInFlight';
+import { unconfirmedNotice } from '../unconfirmedMoney';
 
 /** The key that holds one instalment's payment in the record of money in flight. */
 export const installmentKey = (id: number): MoneyKey => ({
@@ -11,19 +18,47 @@ export const installmentKey = (id: number): MoneyKey => ({
   installmentId: id,
 });
 
+/** Names the held payments of the instalments that `list` shows. */
+export const coversInstallmentsOf =
+  (list: readonly Installment[]) =>
+  (key: MoneyKey): boolean =>
+    isInstallmentKey(key) && list.some((installment) => installment.id === key.installmentId);
+
 /**
  * Starts a read of a list of instalments for the record: once the list came back,
- * give it to the returned function, so that the instalments it shows are let go.
+ * give it to the returned function. A payment it shows is let go when it was accepted
+ * before the read began; one of unknown outcome when its instalment now reads paid
+ * (it landed: the function gives those instalments, for the screen to say so), or
+ * when the read began long enough after it ended that "pending" means it did not.
  */
-export function installmentsRead(): (list: readonly Installment[]) => void {
+export function installmentsRead(): (list: readonly Installment[]) => Installment[] {
   const ticket = moneyInFlight.readTicket();
   return (list) => {
-    const shown = new Set(list.map((installment) => installment.id));
-    moneyInFlight.readCameBack(
+    const paidOf = ({ key }: HeldIntent) =>
+      isInstallmentKey(key)
+        ? list.find((i) => i.id === key.installmentId && i.status === 'paid')
+        : undefined;
+    const verdict = moneyInFlight.readCameBack(
       ticket,
-      (key) => isInstallmentKey(key) && shown.has(key.installmentId),
+      coversInstallmentsOf(list),
+      (intent) => paidOf(intent) !== undefined,
     );
+    return verdict.landed.flatMap((intent) => paidOf(intent) ?? []);
   };
+}
+
+/** The subject of the notice shown while a payment of unknown outcome is held. */
+const UNCONFIRMED_SUBJECT = 'Paiement précédent';
+
+/**
+ * What an instalment shows in place of its payment while an earlier payment of it is
+ * of unknown outcome: "Paiement précédent non confirmé : nouvelle vérification dans
+ * 1 min 40 s"; null when no such payment is held.
+ */
+export function heldPaymentNotice(id: number, nowMs: number): string | null {
+  const held = moneyInFlight.heldIntent(installmentKey(id));
+  if (held?.state !== 'unknown') return null;
+  return unconfirmedNotice(UNCONFIRMED_SUBJECT, held.endedAtMs + moneyInFlight.graceMs - nowMs);
 }
 
 /** Only a pending instalment with a finite amount above 0 is ever selected or paid. */

@@ -10,9 +10,15 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
 import { isInstallmentKey, runMoneyIntent } from '../moneyInFlight';
-import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import {
+  useMoneyInFlight,
+  useReadWhenMoneyEnds,
+  useUnknownMoneyRecheck,
+} from '../useMoneyInFlight';
 import {
   confirmPaymentWithPin,
+  coversInstallmentsOf,
+  heldPaymentNotice,
   installmentKey,
   installmentsRead,
   payInstallmentsInOrder,
@@ -26,7 +32,9 @@ import { isInsufficientBalance, paymentFailureMessage } from './paymentOutcome';
  * the PIN lock said anything but yes), no other payment can start here. A payment
  * is held in the record of money in flight, so an instalment whose payment runs or
  * ended shows no "Payer", on this tab or a rebuilt one, until a list read that
- * started after it arrives.
+ * started after it arrives. One of unknown outcome stays held until the list shows
+ * it paid (then its success is told) or a read begun long enough after it shows it
+ * still pending; meanwhile its row says so and when the tab looks again.
  */
 export function useInstallmentsTab() {
   const stillShown = useStillShown();
@@ -47,14 +55,19 @@ export function useInstallmentsTab() {
     } catch (error) {
       if (stillShown()) showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
     }
-    if (loaded !== null) cameBack(loaded);
+    const landed = loaded === null ? [] : cameBack(loaded);
     if (!stillShown()) return;
     if (loaded !== null) {
       listRef.current = loaded;
       setInstallments(loaded);
     }
     setIsLoading(false);
-  }, [stillShown]);
+    // a payment told as unconfirmed went through after all
+    if (landed.length > 0) {
+      const amount = landed.reduce((sum, installment) => sum + installment.amount, 0);
+      void SuccessModalHelper.showPaymentSuccess(context, amount);
+    }
+  }, [context, stillShown]);
 
   const reload = useCallback(() => {
     setIsLoading(true);
@@ -67,6 +80,11 @@ export function useInstallmentsTab() {
 
   // a payment that ends elsewhere (a tab built before it) is read back
   useReadWhenMoneyEnds(isInstallmentKey, () => {
+    if (!paying.current) void reload();
+  });
+
+  // a payment of unknown outcome is looked for again once a read can settle it
+  useUnknownMoneyRecheck(coversInstallmentsOf(installments), () => {
     if (!paying.current) void reload();
   });
 
@@ -134,6 +152,8 @@ export function useInstallmentsTab() {
     setFilter,
     /** False while the instalment's payment runs or waits for a fresh list. */
     payFree: (id: number) => money.stateOf(installmentKey(id)) === null,
+    /** Why the instalment offers no "Payer" while an earlier payment of it is unconfirmed. */
+    heldNotice: (id: number) => heldPaymentNotice(id, Date.now()),
     reload,
     payInstallment,
     showAllInstallments,

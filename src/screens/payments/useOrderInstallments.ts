@@ -9,12 +9,18 @@ import { errorText } from '../../services/errors';
 import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { useScreenContext } from '../../widgets/screenContext';
+import { useScreenContext, type ScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
 import { isInstallmentKey, moneyInFlight } from '../moneyInFlight';
-import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import {
+  useMoneyInFlight,
+  useReadWhenMoneyEnds,
+  useUnknownMoneyRecheck,
+} from '../useMoneyInFlight';
 import {
   confirmPaymentWithPin,
+  coversInstallmentsOf,
+  heldPaymentNotice,
   installmentKey,
   installmentsRead,
   isPayable,
@@ -45,13 +51,32 @@ export function runSummary(run: {
   return `⚠️ ${run.paid} payée(s), ${run.failed} échouée(s). ${last}`;
 }
 
+/** The success of paying `count` instalments; `onClose` runs when the modal closes. */
+function showInstallmentsPaid(
+  context: ScreenContext,
+  count: number,
+  onClose?: () => void,
+): Promise<void> {
+  return SuccessModalHelper.showCustomSuccess(
+    context,
+    'check-circle',
+    colors.success,
+    `${count} échéance(s) payée(s) avec succès !`,
+    'Vos paiements ont été enregistrés.',
+    '✅ Paiements réussis !',
+    { onClose },
+  );
+}
+
 /**
  * The instalments of one order, the selection and its payment run. From the first
  * press of "Payer" until the run ends (or the PIN lock says anything but yes), no
  * second run can start. Each payment is held in the record of money in flight: an
  * instalment paid or of unknown outcome cannot be ticked, here or on a page opened
- * again, until a list read that started after it arrives. A payment with no clear
- * answer ends the run. While the run pays, the page cannot be left.
+ * again, until a list read that started after it arrives; one of unknown outcome
+ * until the list shows it paid (then its success is told) or a read begun long
+ * enough after it shows it still pending, its row saying so meanwhile. A payment
+ * with no clear answer ends the run. While the run pays, the page cannot be left.
  */
 export function useOrderInstallments(orderId: string) {
   const stillShown = useStillShown();
@@ -86,7 +111,7 @@ export function useOrderInstallments(orderId: string) {
     } catch (error) {
       failure = errorText(error);
     }
-    if (loaded !== null) cameBack(loaded);
+    const landed = loaded === null ? [] : cameBack(loaded);
     if (!stillShown()) return;
     if (loaded !== null) {
       const list = loaded;
@@ -105,7 +130,9 @@ export function useOrderInstallments(orderId: string) {
       showMessageBar({ text: `Erreur: ${failure}`, color: colors.standardRed });
     }
     setIsLoading(false);
-  }, [orderId, select, stillShown]);
+    // payments told as unconfirmed went through after all
+    if (landed.length > 0) void showInstallmentsPaid(context, landed.length);
+  }, [context, orderId, select, stillShown]);
 
   const reload = useCallback(() => {
     setIsLoading(true);
@@ -139,6 +166,11 @@ export function useOrderInstallments(orderId: string) {
 
   // a payment that ends elsewhere (the tab's) is read back
   useReadWhenMoneyEnds(isInstallmentKey, () => {
+    if (!paying.current) void reload();
+  });
+
+  // a payment of unknown outcome is looked for again once a read can settle it
+  useUnknownMoneyRecheck(coversInstallmentsOf(installments), () => {
     if (!paying.current) void reload();
   });
 
@@ -191,19 +223,9 @@ export function useOrderInstallments(orderId: string) {
       void reload();
       const tried = ids.length - run.skipped - run.notSent;
       if (run.paid > 0 && run.failed === 0 && run.unconfirmed === 0) {
-        await SuccessModalHelper.showCustomSuccess(
-          context,
-          'check-circle',
-          colors.success,
-          `${run.paid} échéance(s) payée(s) avec succès !`,
-          'Vos paiements ont été enregistrés.',
-          '✅ Paiements réussis !',
-          {
-            onClose: () => {
-              if (stillShown()) answerAndClose(navigation, route.params, true);
-            },
-          },
-        );
+        await showInstallmentsPaid(context, run.paid, () => {
+          if (stillShown()) answerAndClose(navigation, route.params, true);
+        });
       } else if (tried > 0 && run.failed === tried && isInsufficientBalance(run.lastError)) {
         await SuccessModalHelper.showInsufficientBalance(context);
       } else {
@@ -228,6 +250,8 @@ export function useOrderInstallments(orderId: string) {
     running,
     /** False while the instalment's payment runs or waits for a fresh list. */
     payFree: (id: number) => money.stateOf(installmentKey(id)) === null,
+    /** Why the instalment cannot be ticked while an earlier payment of it is unconfirmed. */
+    heldNotice: (id: number) => heldPaymentNotice(id, Date.now()),
     reload,
     toggle,
     paySelected,
