@@ -20,6 +20,7 @@ import { valueText, type JsonMap } from '../../services/replyReading';
 import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalService';
 import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
+import { bfPhoneFieldText, PHONE_LENGTH_MESSAGE } from '../../utils/format/bfPhone';
 import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
@@ -198,7 +199,11 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   }, [cashOut, loadBalance]);
 
   const setPhone = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, 8);
+    const digits = bfPhoneFieldText(text);
+    if (digits === null) {
+      snack(PHONE_LENGTH_MESSAGE);
+      return;
+    }
     setPhoneText(digits);
     setOperator((current) => guessOperator(digits, current));
   };
