@@ -6,6 +6,7 @@ import { PAGES } from '../../navigation/routeNames';
 import { BoutiqueService } from '../../services/BoutiqueService';
 import { LivraisonService } from '../../services/LivraisonService';
 import type { JsonMap } from '../../services/replyReading';
+import { UserService } from '../../services/UserService';
 import { groupedRoundedFrancs } from '../../utils/format/money';
 import { sleep } from '../../utils/sleep';
 import { LivraisonsScreen } from './LivraisonsScreen';
@@ -176,6 +177,25 @@ it('"Encaisser" opens one payout however fast it is pressed; a completed cash-ou
   expect(cashOuts.map((r) => r.body)).toEqual([
     { livraison_id: id, phone_number: '70000002', operator: 'MOOV' },
   ]);
+});
+
+it('"Encaisser" shows its spinner while the supplier’s number is read', async () => {
+  await delivery(1, 'validated');
+  const users = UserService.instance;
+  const held = heldCall(users.getCurrentUser.bind(users));
+  jest.spyOn(users, 'getCurrentUser').mockImplementationOnce(held.call);
+  await renderOverRouteTable(LivraisonsScreen);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  fireEvent.press(await screen.findByText('Encaisser → Moov/Orange'));
+  expect(await screen.findByTestId('CashOutInFlight')).toBeTruthy();
+  expect(screen.getByTestId('CashOutButton').props.accessibilityState).toMatchObject({
+    disabled: true,
+    busy: true,
+  });
+  await act(async () => held.finish());
+  await screen.findByTestId('SupplierWithdrawScreen');
+  act(() => navigatorKey.goBack());
+  expect(await screen.findByText('Encaisser → Moov/Orange')).toBeTruthy();
 });
 
 /** Opens the cash-out page of the one delivery to cash out, and confirms it with the PIN. */

@@ -138,6 +138,8 @@ export function LivraisonsScreen() {
   const [boutiqueName, setBoutiqueName] = useState<string | null>(null);
   const boutiqueIdRef = useRef<string | null>(null);
   const opening = useRef(false);
+  /** The delivery whose payout page is being opened (the supplier's number is read first). */
+  const [openingId, setOpeningId] = useState<number | null>(null);
 
   const historique = useDeliveryList(
     async () => {
@@ -211,6 +213,7 @@ export function LivraisonsScreen() {
         return;
       }
       opening.current = true;
+      setOpeningId(id);
       try {
         let phone: string | undefined;
         try {
@@ -233,6 +236,7 @@ export function LivraisonsScreen() {
         }
       } finally {
         opening.current = false;
+        if (stillShown()) setOpeningId(null);
       }
     },
     [loadHistorique, rereadCashOuts, stillShown],
@@ -272,7 +276,8 @@ export function LivraisonsScreen() {
         toCashOut={item.toCashOut}
         cashOutHeld={
           typeof item.record.id === 'number' &&
-          money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null
+          (item.record.id === openingId ||
+            money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null)
         }
         onCashOut={() => void demanderPaiement(item.record)}
       />
@@ -404,7 +409,7 @@ function LivraisonCard({
 }: {
   record: JsonMap;
   toCashOut: boolean;
-  /** Its cash-out runs, or waits for a fresh list: not offered. */
+  /** Its payout page is opening, its cash-out runs, or it waits for a fresh list: not offered. */
   cashOutHeld: boolean;
   onCashOut: () => void;
 }) {
