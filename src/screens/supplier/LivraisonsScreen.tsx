@@ -30,6 +30,9 @@ import { MIN_PAYOUT } from './payoutRules';
 import {
   deliveryDateText,
   deliveryProductName,
+  deliveryStatusPill,
+  TO_CASH_OUT_LABEL,
+  type DeliveryStatusPill,
   deliveryTitle,
   formatDeliveryDate,
   groupDeliveriesByDay,
@@ -254,10 +257,16 @@ export function LivraisonsScreen() {
     return rows;
   }, [historique.records]);
 
+  // a history record still listed to cash out is not paid, whatever its status says
+  const toCashOutIds = useMemo(
+    () => new Set<unknown>(aEncaisser.records.map((record) => record.id)),
+    [aEncaisser.records],
+  );
+
   const cashOutRows = useMemo<Row[]>(() => {
     if (aEncaisser.records.length === 0) return [];
     return [
-      { kind: 'label', key: 'label', text: "En attente d'encaissement" },
+      { kind: 'label', key: 'label', text: TO_CASH_OUT_LABEL },
       ...aEncaisser.records.map<Row>((record, i) => ({
         kind: 'card',
         key: `e-${i}`,
@@ -274,6 +283,11 @@ export function LivraisonsScreen() {
       <LivraisonCard
         record={item.record}
         toCashOut={item.toCashOut}
+        pill={
+          item.toCashOut
+            ? { label: TO_CASH_OUT_LABEL, color: colors.gold }
+            : deliveryStatusPill(item.record, toCashOutIds)
+        }
         cashOutHeld={
           typeof item.record.id === 'number' &&
           (item.record.id === openingId ||
@@ -404,16 +418,19 @@ function TabButton(props: {
 function LivraisonCard({
   record,
   toCashOut,
+  pill,
   cashOutHeld,
   onCashOut,
 }: {
   record: JsonMap;
   toCashOut: boolean;
+  /** The status it shows; its colour is the card's accent. */
+  pill: DeliveryStatusPill;
   /** Its payout page is opening, its cash-out runs, or it waits for a fresh list: not offered. */
   cashOutHeld: boolean;
   onCashOut: () => void;
 }) {
-  const accent = toCashOut ? colors.gold : colors.success;
+  const accent = pill.color;
   return (
     <View style={[styles.card, { borderLeftColor: accent }]} testID="LivraisonCard">
       <View style={styles.cardTop}>
@@ -447,8 +464,8 @@ function LivraisonCard({
       <View style={styles.cardBottom}>
         <View style={[styles.pill, { backgroundColor: withOpacity(accent, 0.12) }]}>
           <View style={[styles.dot, { backgroundColor: accent }]} />
-          <Text style={[styles.pillText, { color: accent }]}>
-            {toCashOut ? "En attente d'encaissement" : 'Livré et encaissé'}
+          <Text style={[styles.pillText, { color: accent }]} testID="LivraisonStatus">
+            {pill.label}
           </Text>
         </View>
         {toCashOut ? (
