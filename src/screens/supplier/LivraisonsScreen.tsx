@@ -32,6 +32,7 @@ import {
   deliveryProductName,
   deliveryStatusPill,
   TO_CASH_OUT_LABEL,
+  TO_CASH_OUT_PILL,
   type DeliveryStatusPill,
   deliveryTitle,
   formatDeliveryDate,
@@ -283,11 +284,7 @@ export function LivraisonsScreen() {
       <LivraisonCard
         record={item.record}
         toCashOut={item.toCashOut}
-        pill={
-          item.toCashOut
-            ? { label: TO_CASH_OUT_LABEL, color: colors.gold }
-            : deliveryStatusPill(item.record, toCashOutIds)
-        }
+        pill={item.toCashOut ? TO_CASH_OUT_PILL : deliveryStatusPill(item.record, toCashOutIds)}
         cashOutHeld={
           typeof item.record.id === 'number' &&
           (item.record.id === openingId ||

@@ -153,8 +153,13 @@ export interface DeliveryStatusPill {
   color: string;
 }
 
-export const CASHED_OUT_LABEL = 'Livré et encaissé';
+const CASHED_OUT_LABEL = 'Livré et encaissé';
 export const TO_CASH_OUT_LABEL = "En attente d'encaissement";
+/** The pill of a delivery handed over whose money is still to cash out. */
+export const TO_CASH_OUT_PILL: DeliveryStatusPill = {
+  label: TO_CASH_OUT_LABEL,
+  color: colors.gold,
+};
 
 /**
  * What a history record says of itself. Only a delivery handed over and no longer
@@ -174,10 +179,10 @@ export function deliveryStatusPill(
     case 'rejected':
       return { label: 'Refusé par le client', color: colors.error };
     case 'validated':
-      return { label: TO_CASH_OUT_LABEL, color: colors.gold };
+      return TO_CASH_OUT_PILL;
     case 'delivered':
       return toCashOut.has(record.id)
-        ? { label: TO_CASH_OUT_LABEL, color: colors.gold }
+        ? TO_CASH_OUT_PILL
         : { label: CASHED_OUT_LABEL, color: colors.success };
     default:
       return { label: status === '' ? 'Statut inconnu' : status, color: colors.mutedText };
