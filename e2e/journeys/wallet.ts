@@ -80,6 +80,33 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'wallet: a number pasted into the top-up keeps its 8 digits, never a cut of a longer one',
+    async run(ctx) {
+      const done = watchErrors(ctx);
+      const { page } = ctx;
+      await openShellSignedIn(ctx);
+      await page.getByText('Recharger', { exact: true }).first().click();
+      await page.getByText('Moov', { exact: true }).click();
+      const field = page.getByTestId('RechargePhoneField');
+      /** Empties the field and pastes `text` into it (one edit, as a paste is). */
+      const paste = async (text: string) => {
+        await field.click();
+        await field.press('ControlOrMeta+a');
+        await field.press('Backspace');
+        await page.keyboard.insertText(text);
+      };
+      for (const pasted of ['70 12 34 56', '+226 70 12 34 56', '22670123456']) {
+        await paste(pasted);
+        const kept = await field.inputValue();
+        assert(kept === '70123456', `"${pasted}" is kept as "${kept}"`);
+      }
+      await paste('226701234567');
+      await page.getByText('Le numéro doit contenir 8 chiffres').waitFor();
+      assert((await field.inputValue()) === '', 'a longer number is refused, not cut');
+      done();
+    },
+  },
+  {
     name: 'wallet: a payment cancelled on the gateway page changes nothing',
     async run(ctx) {
       const done = watchErrors(ctx);

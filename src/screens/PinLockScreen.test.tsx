@@ -157,17 +157,19 @@ describe('PIN entry', () => {
     expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
   });
 
-  it('keys are ignored while a check runs: a delete and a digit start no second check', async () => {
+  it('keys are ignored while a check runs, which says so: a delete and a digit start no second check', async () => {
     const verify = await holdNext(sandbox, VERIFY);
     const checks = jest.spyOn(PinService.instance, 'checkPin');
     const onSuccess = jest.fn();
     await openLock({ isTransaction: true, message: 'Confirmer le retrait', onSuccess });
     type('1234');
     await verify.arrived();
+    expect(screen.getByTestId('pin-checking')).toHaveTextContent('Vérification…');
     fireEvent.press(screen.getByTestId('pin-key-delete'));
     type('4');
     await verify.release();
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull());
     expect(await verifyRequests()).toBe(1);
     type('1234');
     await settled(checks);
@@ -186,6 +188,7 @@ describe('PIN entry', () => {
     for (let i = 0; i < 3; i += 1) {
       type('1234');
       expect(await screen.findByText(OFFLINE)).toBeTruthy();
+      expect(screen.queryByText('Vérification…')).toBeNull();
       expect(dotColours()).toEqual(Array(4).fill(['#C0392B', 'transparent']));
     }
     type('0000');

@@ -39,6 +39,7 @@ const WRONG_PIN_TEXT = 'Authentification échouée. Utilisez votre code PIN.';
 const TOO_MANY_TEXT = 'Trop de tentatives. Veuillez réessayer plus tard.';
 const BIOMETRIC_ERROR_TEXT = 'Erreur biométrique. Utilisez votre code PIN.';
 const CONNECTION_ERROR_TEXT = 'Erreur de connexion. Vérifiez votre connexion internet.';
+const CHECKING_TEXT = 'Vérification…';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -86,6 +87,8 @@ export function PinLockScreen({
   const [biometricRunning, setBiometricRunning] = useState(false);
   const [biometricName, setBiometricName] = useState('Biométrie');
   const [sessionCleared, setSessionCleared] = useState(false);
+  /** A typed PIN is being checked: the keys wait, and the lock says so. */
+  const [isChecking, setIsChecking] = useState(false);
 
   const mounted = useRef(true);
   const digitsRef = useRef('');
@@ -275,19 +278,24 @@ export function PinLockScreen({
   const verify = useCallback(
     async (pin: string) => {
       checking.current = true;
+      setIsChecking(true);
+      const endCheck = () => {
+        checking.current = false;
+        if (mounted.current) setIsChecking(false);
+      };
       const outcome = await PinService.instance.checkPin(pin);
       if (!mounted.current) return;
       if (outcome === 'accepted') {
         if (answered.current) {
-          checking.current = false;
+          endCheck();
           return;
         }
         answered.current = true;
         await succeedOnce();
-        checking.current = false;
+        endCheck();
         return;
       }
-      checking.current = false;
+      endCheck();
       if (answered.current) return;
       if (outcome === 'unreachable') {
         // the backend decided nothing: no try is counted
@@ -421,6 +429,11 @@ export function PinLockScreen({
           <View style={styles.messageBand}>
             {errorLine !== null ? (
               <Text style={styles.errorText}>{errorLine}</Text>
+            ) : isChecking ? (
+              <View style={styles.infoRow} testID="pin-checking">
+                <ActivityIndicator color={colors.gold} size="small" />
+                <Text style={styles.infoText}>{CHECKING_TEXT}</Text>
+              </View>
             ) : infoLine !== null ? (
               <View style={styles.infoRow}>
                 {biometricRunning ? <ActivityIndicator color={colors.gold} size="small" /> : null}

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { failNext, recordedRequests } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
+import { heldCall } from '../../../jest/heldCalls';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { windowWidthSetter } from '../../../jest/windowSize';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../../navigation/routeNames';
+import { OrderService } from '../../services/OrderService';
 
 jest.mock('../MainNavigationScreen', () =>
   require('../../../jest/stubScreen').stubScreen('MainNavigationScreen'),
@@ -33,7 +35,10 @@ async function openOrders() {
 
 const pageNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const card = (n: number) => screen.getByTestId(`OrderCard-CMD-2026-000${n}`);
+const findCard = (n: number) => screen.findByTestId(`OrderCard-CMD-2026-000${n}`);
 const chip = (key: string) => screen.getByTestId(`OrdersChip-${key}`);
+/** A card's payment button, whatever its instalments' state. */
+const PAY = /^(Payer maintenant|Régulariser)$/;
 
 describe('orders tab', () => {
   describe('below 360 wide', () => {
@@ -116,6 +121,55 @@ describe('orders tab', () => {
       expect(await recordedRequests(sandbox, ORDERS)).toHaveLength(before + 1),
     );
   });
+
+  it.each([
+    ['answers before it ends', false],
+    ['answers only after the read that followed', true],
+  ])(
+    'a cancellation that ends after its detail page closed is read back; the read as the page closed %s',
+    async (_label, lateAnswer) => {
+      const service = OrderService.instance;
+      const held = heldCall(service.cancelOrder.bind(service));
+      const cancel = jest.spyOn(service, 'cancelOrder').mockImplementationOnce(held.call);
+      await openOrders();
+      let answerLate = () => undefined as void;
+      if (lateAnswer) {
+        const list = service.getMyOrders.bind(service);
+        jest.spyOn(service, 'getMyOrders').mockImplementationOnce(async () => {
+          const answer = await list();
+          await new Promise<void>((resolve) => {
+            answerLate = resolve;
+          });
+          return answer;
+        });
+      }
+      expect(within(card(1)).getByText(PAY)).toBeTruthy();
+      expect(within(chip('cancelled')).getByText('1')).toBeTruthy();
+      fireEvent.press(within(card(1)).getByText('Détails'));
+      await screen.findByText('DÉTAILS DE LA COMMANDE');
+      fireEvent.press(screen.getByText('Annuler la commande'));
+      fireEvent.press(within(await screen.findByTestId('TamoruDialog')).getByText('Confirmer'));
+      await waitFor(() => expect(cancel).toHaveBeenCalledTimes(1));
+      const before = (await recordedRequests(sandbox, ORDERS)).length;
+      act(() => navigatorKey.goBack());
+      await waitFor(() => expect(pageNames()).not.toContain(PAGES.orderDetail));
+      // the read as the page closed came before the cancellation ended
+      await waitFor(async () =>
+        expect(await recordedRequests(sandbox, ORDERS)).toHaveLength(before + 1),
+      );
+      // the list read then still shows the order as it was
+      if (!lateAnswer) expect(within(await findCard(1)).getByText(PAY)).toBeTruthy();
+      await act(async () => held.finish());
+      await waitFor(async () =>
+        expect(await recordedRequests(sandbox, ORDERS)).toHaveLength(before + 2),
+      );
+      await waitFor(() => expect(within(card(1)).queryByText(PAY)).toBeNull());
+      expect(within(chip('cancelled')).getByText('2')).toBeTruthy();
+      // an answer that began before the cancellation ended does not bring the button back
+      await act(async () => answerLate());
+      expect(within(card(1)).queryByText(PAY)).toBeNull();
+    },
+  );
 
   it('a failed first read shows the error bar and the empty state', async () => {
     await failNext(sandbox, ORDERS, 500, { detail: 'Erreur serveur' });

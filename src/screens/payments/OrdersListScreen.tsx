@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,8 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OrderCard } from '../../widgets/OrderCard';
 import type { IconName } from '../../widgets/TamoruDialog';
+import type { MoneyKey } from '../moneyInFlight';
+import { useReadWhenMoneyEnds } from '../useMoneyInFlight';
 import {
   emptyState,
   filterCount,
@@ -33,6 +35,8 @@ import {
   toPartnerShops,
   type OrderFilter,
 } from './ordersListRules';
+
+const isCancellationKey = (key: MoneyKey) => key.kind === 'order';
 
 const CHIP_ICONS: Readonly<Record<OrderFilter, IconName>> = {
   all: 'grid-view',
@@ -51,18 +55,34 @@ export function OrdersListScreen() {
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [search, setSearch] = useState('');
 
-  /** Reads every order; the caller has set the loading flag. */
+  const reads = useRef(0);
+
+  /**
+   * Reads every order; the caller has set the loading flag. A read overtaken by a
+   * newer one is dropped: an answer that started earlier may predate what changed.
+   */
   const loadOrders = useCallback(async () => {
+    reads.current += 1;
+    const read = reads.current;
     let loaded: Order[] | null = null;
     try {
       loaded = await OrderService.instance.getMyOrders();
     } catch (error) {
-      if (stillShown()) showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
+      if (stillShown() && read === reads.current) {
+        showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
+      }
     }
-    if (!stillShown()) return;
+    if (!stillShown() || read !== reads.current) return;
     if (loaded !== null) setOrders(loaded);
     setIsLoading(false);
   }, [stillShown]);
+
+  // a cancellation that was still running when its detail page closed is read
+  // back once it ends: the cards show the order as it now stands
+  useReadWhenMoneyEnds(isCancellationKey, () => {
+    setIsLoading(true);
+    void loadOrders();
+  });
 
   // the first read starts as the screen opens (its flag starts set)
   useEffect(() => {

@@ -6,6 +6,7 @@ import { PAGES } from '../../navigation/routeNames';
 import { paymentWebView } from '../../platform/paymentWebView';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { colors, fonts } from '../../theme/colors';
+import { bfPhoneFieldText, PHONE_LENGTH_MESSAGE } from '../../utils/format/bfPhone';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
@@ -104,11 +105,15 @@ export function RechargeDetailsScreen({ operatorName }: RechargeDetailsScreenPro
           testID="RechargePhoneField"
           style={styles.input}
           keyboardType="phone-pad"
-          maxLength={8}
           placeholder={`Ex: ${_phonePlaceholder(operatorName)}`}
           placeholderTextColor={colors.mutedText}
           value={phone}
-          onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 8))}
+          onChangeText={(text) => {
+            // no maxLength: it would cut a pasted "70 12 34 56" before its spaces go
+            const digits = bfPhoneFieldText(text);
+            if (digits === null) errorBar(PHONE_LENGTH_MESSAGE);
+            else setPhone(digits);
+          }}
         />
         <Text style={styles.label}>Montant (FCFA)</Text>
         <FieldInput

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { currentRoute, openApp } from '../../../jest/appHarness';
 import { failNext, holdNext } from '../../../jest/failNext';
+import { pasteText } from '../../../jest/pasteText';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -123,10 +124,40 @@ it.each([
   expect(rechargeErrorText(error)).toBe(text);
 });
 
-it('a refused form shows its bar and sends nothing; the digits-only phone field keeps 8', async () => {
-  await fillDetails('Orange', '70-12 34 567', '1000');
-  expect(screen.getByTestId('RechargePhoneField').props.value).toBe('70123456');
-  fireEvent.changeText(screen.getByTestId('RechargePhoneField'), '7012345');
+it.each([
+  ['70 12 34 56', '70123456'],
+  ['+226 70 12 34 56', '70123456'],
+  ['22670123456', '70123456'],
+  ['00226 70-12-34-56', '70123456'],
+  ['7012', '7012'],
+])('a pasted %p is kept as %p', async (pasted, kept) => {
+  await fillDetails('Orange', '', '1000');
+  pasteText(screen.getByTestId('RechargePhoneField'), pasted);
+  expect(screen.getByTestId('RechargePhoneField').props.value).toBe(kept);
+  expect(screen.queryByText('Le numéro doit contenir 8 chiffres')).toBeNull();
+});
+
+it.each(['70-12 34 567', '2267012345', '226701234567'])(
+  'a pasted %p is refused, never cut to 8 digits',
+  async (pasted) => {
+    await fillDetails('Orange', '7012', '1000');
+    pasteText(screen.getByTestId('RechargePhoneField'), pasted);
+    expect(await screen.findByText('Le numéro doit contenir 8 chiffres')).toBeTruthy();
+    expect(screen.getByTestId('RechargePhoneField').props.value).toBe('7012');
+  },
+);
+
+it('a number pasted with its country code goes out as its 8 digits', async () => {
+  await fillDetails('Orange', '', '1000');
+  pasteText(screen.getByTestId('RechargePhoneField'), '+226 70 12 34 56');
+  await continueToPaymentPage();
+  expect(await checkouts()).toEqual([
+    expect.objectContaining({ phone_number: '70123456', amount: 1000 }),
+  ]);
+});
+
+it('a refused form shows its bar and sends nothing', async () => {
+  await fillDetails('Orange', '7012345', '1000');
   fireEvent.press(screen.getByText('Continuer'));
   expect(await screen.findByText('Le numéro doit contenir 8 chiffres')).toBeTruthy();
   expect(await checkouts()).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Installment } from '../../models/Installment';
 import type { Order } from '../../models/Order';
 import { colors } from '../../theme/colors';
+import { roundHalfAway } from '../../utils/format/money';
 import type { IconName } from '../../widgets/TamoruDialog';
 
 export interface StatusMeta {
@@ -71,9 +72,14 @@ export function paidCountLine(count: number): string {
 /** The percentage paid, cut to a whole number: "66 %". */
 export const percentLine = (ratio: number) => `${Math.trunc(ratio * 100)} %`;
 
-/** The cancellation summary: what was paid, the 30 % kept and what comes back. */
-export function cancellationFigures(paid: number) {
-  const penalty = 0.3 * paid;
+/**
+ * The cancellation summary in whole francs: what was paid, the 30 % kept and what
+ * comes back. The penalty is rounded once and the refund is what is left of the
+ * amount paid, so the three figures shown always add up.
+ */
+export function cancellationFigures(paidSum: number) {
+  const paid = roundHalfAway(finite(paidSum));
+  const penalty = roundHalfAway((paid * 3) / 10);
   return { paid, penalty, refund: paid - penalty };
 }
 

@@ -5,6 +5,7 @@ import {
   TimeoutException,
 } from '../../services/errors';
 import type { JsonMap } from '../../services/replyReading';
+import { PHONE_LENGTH_MESSAGE } from '../../utils/format/bfPhone';
 import { groupDigits } from '../../utils/format/money';
 import { parseDouble } from '../../utils/parseDouble';
 import { isPaymentPageAddress } from '../../utils/webAddress';
@@ -26,7 +27,7 @@ export function checkRechargeForm(
   amountText: string,
 ): { error: string } | { amount: number } {
   if (phone === '' || amountText === '') return { error: 'Veuillez remplir tous les champs' };
-  if (phone.length !== 8) return { error: 'Le numéro doit contenir 8 chiffres' };
+  if (phone.length !== 8) return { error: PHONE_LENGTH_MESSAGE };
   const amount = parseDouble(amountText);
   // a very long run of digits reads as Infinity: refused like any amount that is not one
   if (amount === null || !Number.isFinite(amount) || amount < 100) {

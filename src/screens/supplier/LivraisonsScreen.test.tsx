@@ -6,6 +6,7 @@ import { PAGES } from '../../navigation/routeNames';
 import { BoutiqueService } from '../../services/BoutiqueService';
 import { LivraisonService } from '../../services/LivraisonService';
 import type { JsonMap } from '../../services/replyReading';
+import { UserService } from '../../services/UserService';
 import { groupedRoundedFrancs } from '../../utils/format/money';
 import { sleep } from '../../utils/sleep';
 import { LivraisonsScreen } from './LivraisonsScreen';
@@ -54,7 +55,11 @@ it('the history of the selected boutique by day, and the validated deliveries to
   await renderOverRouteTable(LivraisonsScreen);
   expect(await screen.findByText('Boutique Ouaga 2000')).toBeTruthy();
   expect(await screen.findByText("Aujourd'hui")).toBeTruthy();
-  expect(await screen.findAllByText('Livré et encaissé')).toHaveLength(2);
+  // only the delivery cashed out reads as paid
+  expect(screen.getAllByTestId('LivraisonStatus').map((t) => t.props.children as string)).toEqual([
+    'Livré et encaissé',
+    "En attente d'encaissement",
+  ]);
   expect(screen.getAllByText(/^Aujourd'hui · \d+h\d\d$/)).toHaveLength(2);
   const prices = screen.getAllByTestId('LivraisonPrice').map((t) => t.props.children as string);
   expect(prices.sort()).toEqual(
@@ -65,6 +70,16 @@ it('the history of the selected boutique by day, and the validated deliveries to
   fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
   expect(screen.getAllByText("En attente d'encaissement")).toHaveLength(3);
   expect(screen.getAllByText('Encaisser → Moov/Orange')).toHaveLength(2);
+});
+
+it('a hand-over still waiting for the customer, or refused, says so in the history', async () => {
+  await BoutiqueService.instance.saveBoutique({ id: 1, nom: 'Boutique Ouaga 2000' });
+  await delivery(1, 'pending_validation');
+  await delivery(1, 'rejected');
+  await renderOverRouteTable(LivraisonsScreen);
+  expect(await screen.findByText('En attente de validation du client')).toBeTruthy();
+  expect(screen.getByText('Refusé par le client')).toBeTruthy();
+  expect(screen.queryByText('Livré et encaissé')).toBeNull();
 });
 
 it('without a boutique: no history request, the panel says so, and the refresh stops', async () => {
@@ -176,6 +191,25 @@ it('"Encaisser" opens one payout however fast it is pressed; a completed cash-ou
   expect(cashOuts.map((r) => r.body)).toEqual([
     { livraison_id: id, phone_number: '70000002', operator: 'MOOV' },
   ]);
+});
+
+it('"Encaisser" shows its spinner while the supplier’s number is read', async () => {
+  await delivery(1, 'validated');
+  const users = UserService.instance;
+  const held = heldCall(users.getCurrentUser.bind(users));
+  jest.spyOn(users, 'getCurrentUser').mockImplementationOnce(held.call);
+  await renderOverRouteTable(LivraisonsScreen);
+  fireEvent.press(screen.getByTestId('LivraisonsTab-À encaisser'));
+  fireEvent.press(await screen.findByText('Encaisser → Moov/Orange'));
+  expect(await screen.findByTestId('CashOutInFlight')).toBeTruthy();
+  expect(screen.getByTestId('CashOutButton').props.accessibilityState).toMatchObject({
+    disabled: true,
+    busy: true,
+  });
+  await act(async () => held.finish());
+  await screen.findByTestId('SupplierWithdrawScreen');
+  act(() => navigatorKey.goBack());
+  expect(await screen.findByText('Encaisser → Moov/Orange')).toBeTruthy();
 });
 
 /** Opens the cash-out page of the one delivery to cash out, and confirms it with the PIN. */

@@ -36,6 +36,10 @@ import { MIN_PAYOUT } from './payoutRules';
 import {
   deliveryDateText,
   deliveryProductName,
+  deliveryStatusPill,
+  TO_CASH_OUT_LABEL,
+  TO_CASH_OUT_PILL,
+  type DeliveryStatusPill,
   deliveryTitle,
   formatDeliveryDate,
   groupDeliveriesByDay,
@@ -133,6 +137,8 @@ export function LivraisonsScreen() {
   const [boutiqueName, setBoutiqueName] = useState<string | null>(null);
   const boutiqueIdRef = useRef<string | null>(null);
   const opening = useRef(false);
+  /** The delivery whose payout page is being opened (the supplier's number is read first). */
+  const [openingId, setOpeningId] = useState<number | null>(null);
 
   const historique = useDeliveryList(
     async () => {
@@ -219,6 +225,7 @@ export function LivraisonsScreen() {
         return;
       }
       opening.current = true;
+      setOpeningId(id);
       try {
         let phone: string | undefined;
         try {
@@ -241,6 +248,7 @@ export function LivraisonsScreen() {
         }
       } finally {
         opening.current = false;
+        if (stillShown()) setOpeningId(null);
       }
     },
     [loadHistorique, rereadCashOuts, stillShown],
@@ -258,10 +266,16 @@ export function LivraisonsScreen() {
     return rows;
   }, [historique.records]);
 
+  // a history record still listed to cash out is not paid, whatever its status says
+  const toCashOutIds = useMemo(
+    () => new Set<unknown>(aEncaisser.records.map((record) => record.id)),
+    [aEncaisser.records],
+  );
+
   const cashOutRows = useMemo<Row[]>(() => {
     if (aEncaisser.records.length === 0) return [];
     return [
-      { kind: 'label', key: 'label', text: "En attente d'encaissement" },
+      { kind: 'label', key: 'label', text: TO_CASH_OUT_LABEL },
       ...aEncaisser.records.map<Row>((record, i) => ({
         kind: 'card',
         key: `e-${i}`,
@@ -278,9 +292,11 @@ export function LivraisonsScreen() {
       <LivraisonCard
         record={item.record}
         toCashOut={item.toCashOut}
+        pill={item.toCashOut ? TO_CASH_OUT_PILL : deliveryStatusPill(item.record, toCashOutIds)}
         cashOutHeld={
           typeof item.record.id === 'number' &&
-          money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null
+          (item.record.id === openingId ||
+            money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null)
         }
         cashOutKey={
           typeof item.record.id === 'number'
@@ -420,13 +436,16 @@ function useCashOutNotice(key: MoneyKey | null): string | null {
 function LivraisonCard({
   record,
   toCashOut,
+  pill,
   cashOutHeld,
   cashOutKey,
   onCashOut,
 }: {
   record: JsonMap;
   toCashOut: boolean;
-  /** Its cash-out runs, or waits for a fresh list: not offered. */
+  /** The status it shows; its colour is the card's accent. */
+  pill: DeliveryStatusPill;
+  /** Its payout page is opening, its cash-out runs, or it waits for a fresh list: not offered. */
   cashOutHeld: boolean;
   /** The key of its cash-out; null when it cannot be cashed out. */
   cashOutKey: MoneyKey | null;
@@ -434,7 +453,7 @@ function LivraisonCard({
 }) {
   // the screen reads the list when the time is up; the card only counts down
   const heldNotice = useCashOutNotice(toCashOut ? cashOutKey : null);
-  const accent = toCashOut ? colors.gold : colors.success;
+  const accent = pill.color;
   return (
     <View style={[styles.card, { borderLeftColor: accent }]} testID="LivraisonCard">
       <View style={styles.cardTop}>
@@ -468,8 +487,8 @@ function LivraisonCard({
       <View style={styles.cardBottom}>
         <View style={[styles.pill, { backgroundColor: withOpacity(accent, 0.12) }]}>
           <View style={[styles.dot, { backgroundColor: accent }]} />
-          <Text style={[styles.pillText, { color: accent }]}>
-            {toCashOut ? "En attente d'encaissement" : 'Livré et encaissé'}
+          <Text style={[styles.pillText, { color: accent }]} testID="LivraisonStatus">
+            {pill.label}
           </Text>
         </View>
         {toCashOut && heldNotice !== null ? (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { failNext } from '../../../jest/failNext';
 import { heldNetworkFailure } from '../../../jest/heldCalls';
+import { pasteText } from '../../../jest/pasteText';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -107,6 +108,22 @@ it.each([
   submit();
   expect(await screen.findByText(message)).toBeTruthy();
   expect(stackNames()).not.toContain(PAGES.pinLock);
+});
+
+it('a number pasted with its country code goes out as its 8 digits; a longer one is refused', async () => {
+  await withdrawalForm('5000', '');
+  pasteText(screen.getByTestId('PayoutPhone'), '761234567');
+  expect(await screen.findByText('Le numéro doit contenir 8 chiffres')).toBeTruthy();
+  expect(screen.getByTestId('PayoutPhone').props.value).toBe('');
+  pasteText(screen.getByTestId('PayoutPhone'), '+226 76 12 34 56');
+  expect(screen.getByTestId('PayoutPhone').props.value).toBe('76123456');
+  submit();
+  await confirmWithPin();
+  await waitFor(async () =>
+    expect((await sandbox.requests(CREATE)).map((r) => r.body)).toEqual([
+      expect.objectContaining({ phone_number: '76123456' }),
+    ]),
+  );
 });
 
 it('a refused withdrawal shows the backend’s text and keeps the form', async () => {

@@ -71,7 +71,6 @@ export function SupplierWithdrawScreen(props: SupplierWithdrawArgs) {
           placeholder={phoneHint(flow.operator)}
           placeholderTextColor={colors.mutedText}
           keyboardType="phone-pad"
-          maxLength={8}
         />
 
         {!cashOut ? (

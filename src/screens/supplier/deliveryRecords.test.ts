@@ -1,4 +1,9 @@
-import { deliveryProductName, deliveryTitle, supplierPriceOf } from './deliveryRecords';
+import {
+  deliveryProductName,
+  deliveryStatusPill,
+  deliveryTitle,
+  supplierPriceOf,
+} from './deliveryRecords';
 
 describe('card fields', () => {
   it.each([
@@ -17,5 +22,22 @@ describe('card fields', () => {
     expect(deliveryTitle(record)).toBe(title);
     expect(deliveryProductName(record, 'Produit inconnu')).toBe(product);
     expect(supplierPriceOf(record)).toBe(price);
+  });
+});
+
+describe('history status pill', () => {
+  const stillToCashOut = new Set<unknown>([7]);
+  it.each([
+    [{ id: 1, status: 'delivered' }, 'Livré et encaissé'],
+    [{ id: 7, status: 'delivered' }, "En attente d'encaissement"],
+    [{ id: 2, status: 'validated' }, "En attente d'encaissement"],
+    [{ id: 3, status: 'pending' }, 'En attente de validation du client'],
+    [{ id: 4, status: 'pending_validation' }, 'En attente de validation du client'],
+    [{ id: 5, status: 'rejected' }, 'Refusé par le client'],
+    [{ id: 6, status: 'on_hold' }, 'on_hold'],
+    [{ id: 8 }, 'Statut inconnu'],
+    [{ id: 9, status: null }, 'Statut inconnu'],
+  ])('%j reads %p', (record, label) => {
+    expect(deliveryStatusPill(record, stillToCashOut).label).toBe(label);
   });
 });

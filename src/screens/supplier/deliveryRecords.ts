@@ -1,4 +1,5 @@
 import { isJsonMap, valueText, type JsonMap } from '../../services/replyReading';
+import { colors } from '../../theme/colors';
 import { tryParseIsoDateTime, type IsoDateTime } from '../../utils/isoDate';
 import { parseDouble } from '../../utils/parseDouble';
 
@@ -144,4 +145,46 @@ export function supplierPriceOf(record: JsonMap): number {
   const raw = record.fournisseur_price;
   const value = parseDouble(isMissing(raw) ? '0' : valueText(raw));
   return value !== null && Number.isFinite(value) ? value : 0;
+}
+
+/** A history card's status pill: its words and its colour. */
+export interface DeliveryStatusPill {
+  label: string;
+  color: string;
+}
+
+const CASHED_OUT_LABEL = 'Livré et encaissé';
+export const TO_CASH_OUT_LABEL = "En attente d'encaissement";
+/** The pill of a delivery handed over whose money is still to cash out. */
+export const TO_CASH_OUT_PILL: DeliveryStatusPill = {
+  label: TO_CASH_OUT_LABEL,
+  color: colors.gold,
+};
+
+/**
+ * What a history record says of itself. Only a delivery handed over and no longer
+ * waiting for its cash-out reads as paid: the supplier checks this list when a
+ * hand-over or a cash-out got no clear answer. `toCashOut` holds the ids of the
+ * deliveries still to cash out.
+ */
+export function deliveryStatusPill(
+  record: JsonMap,
+  toCashOut: ReadonlySet<unknown>,
+): DeliveryStatusPill {
+  const status = isMissing(record.status) ? '' : valueText(record.status);
+  switch (status) {
+    case 'pending':
+    case 'pending_validation':
+      return { label: 'En attente de validation du client', color: colors.gold };
+    case 'rejected':
+      return { label: 'Refusé par le client', color: colors.error };
+    case 'validated':
+      return TO_CASH_OUT_PILL;
+    case 'delivered':
+      return toCashOut.has(record.id)
+        ? TO_CASH_OUT_PILL
+        : { label: CASHED_OUT_LABEL, color: colors.success };
+    default:
+      return { label: status === '' ? 'Statut inconnu' : status, color: colors.mutedText };
+  }
 }

@@ -1,4 +1,5 @@
 import { valueText, type JsonMap } from '../../services/replyReading';
+import { PHONE_LENGTH_MESSAGE } from '../../utils/format/bfPhone';
 import { groupedRoundedFrancs } from '../../utils/format/money';
 import { parseDouble } from '../../utils/parseDouble';
 
@@ -54,7 +55,7 @@ export function checkPayoutForm(form: {
   balance: number | null;
 }): { error: string } | { phone: string; amount: number } {
   const phone = form.phone.trim();
-  if (phone.length !== 8) return { error: 'Le numéro doit contenir 8 chiffres' };
+  if (phone.length !== 8) return { error: PHONE_LENGTH_MESSAGE };
   const amount = parseDouble(form.amountText.trim());
   if (amount === null || Number.isNaN(amount) || amount < MIN_PAYOUT) {
     return { error: `Montant minimum : ${MIN_PAYOUT} FCFA` };

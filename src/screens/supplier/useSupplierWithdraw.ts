@@ -18,6 +18,7 @@ import { LivraisonService } from '../../services/LivraisonService';
 import { valueText, type JsonMap } from '../../services/replyReading';
 import { SupplierWithdrawalService } from '../../services/SupplierWithdrawalService';
 import { colors } from '../../theme/colors';
+import { bfPhoneFieldText, PHONE_LENGTH_MESSAGE } from '../../utils/format/bfPhone';
 import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
@@ -188,7 +189,11 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const heldNotice = held && !busy ? heldPayoutNotice(key, recheckLeft) : null;
 
   const setPhone = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, 8);
+    const digits = bfPhoneFieldText(text);
+    if (digits === null) {
+      snack(PHONE_LENGTH_MESSAGE);
+      return;
+    }
     setPhoneText(digits);
     setOperator((current) => guessOperator(digits, current));
   };

@@ -1,5 +1,6 @@
 import {
   bfPhoneDigits,
+  bfPhoneFieldText,
   bfPhoneForBackend,
   caretAfterChange,
   formatBfPhoneEdit,
@@ -29,6 +30,11 @@ describe('formatBfPhoneEdit', () => {
     ['12 34 56 789|', '12 34 56 78|'],
     // pasting ten digits with dashes into the empty field
     ['1-2-3-4-5-6-7-8-9-0|', '12 34 56 78|'],
+    // pasting a number with its country code: the code goes, never the last digits
+    ['+226 70 12 34 56|', '70 12 34 56|'],
+    ['22670123456|', '70 12 34 56|'],
+    ['0022670123456|', '70 12 34 56|'],
+    ['+22|6 70 12 34 56', '|70 12 34 56'],
     // deleting the 3rd digit of a full number
     ['12 |4 56 78', '12| 45 67 8'],
     // deleting the trailing space alone changes nothing
@@ -85,4 +91,23 @@ describe('validateBfPhone', () => {
 
 it('sends the number with the country code and no space', () => {
   expect(bfPhoneForBackend(bfPhoneDigits('12 34 56 78'))).toBe('+22612345678');
+});
+
+describe('bfPhoneFieldText', () => {
+  it.each([
+    ['70 12 34 56', '70123456'],
+    ['+226 70 12 34 56', '70123456'],
+    ['(+226) 70-12-34-56', '70123456'],
+    ['22670123456', '70123456'],
+    ['0022670123456', '70123456'],
+    ['22612345', '22612345'],
+    ['226', '226'],
+    ['', ''],
+    ['701234567', null],
+    ['2267012345', null],
+    ['226701234567', null],
+    ['+33 6 12 34 56 78', null],
+  ])('%p gives %p', (text, kept) => {
+    expect(bfPhoneFieldText(text)).toBe(kept);
+  });
 });

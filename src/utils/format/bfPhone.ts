@@ -3,6 +3,8 @@
 export const BF_PHONE_DIGITS = 8;
 export const BF_COUNTRY_CODE = '+226';
 export const INVALID_PHONE_MESSAGE = 'Numéro invalide';
+/** The digits-only number fields' refusal (top-up and payout). */
+export const PHONE_LENGTH_MESSAGE = 'Le numéro doit contenir 8 chiffres';
 
 export interface PhoneEdit {
   text: string;
@@ -16,13 +18,37 @@ function caretAfterDigit(n: number): number {
 }
 
 /**
+ * The digits of a typed or pasted number, whatever stood between them. A number in
+ * its international form (226, +226 or 00226, then eight digits) gives the eight
+ * digits after the country code.
+ */
+export function localBfPhoneDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  const international = /^(?:00)?226(\d{8})$/.exec(digits);
+  return international === null ? digits : international[1];
+}
+
+/**
+ * A digits-only number field's new text: its digits (country code taken off), or
+ * null when it holds more than eight, which the field refuses rather than cuts.
+ */
+export function bfPhoneFieldText(text: string): string | null {
+  const digits = localBfPhoneDigits(text);
+  return digits.length <= BF_PHONE_DIGITS ? digits : null;
+}
+
+/**
  * Formats an edited phone text whose caret stands at `caret`: the first eight
- * digits in pairs, a space after the 2nd, 4th and 6th digit even when nothing
+ * digits (after a country code, taken off) in pairs, a space after the 2nd, 4th and 6th digit even when nothing
  * follows, and the caret kept right after the same number of digits.
  */
 export function formatBfPhoneEdit(text: string, caret: number): PhoneEdit {
-  const digits = text.replace(/\D/g, '').slice(0, BF_PHONE_DIGITS);
-  const before = caret < 0 ? 0 : text.slice(0, caret).replace(/\D/g, '').length;
+  const local = localBfPhoneDigits(text);
+  // a country code taken off moves the caret back by its digits
+  const dropped = text.replace(/\D/g, '').length - local.length;
+  const digits = local.slice(0, BF_PHONE_DIGITS);
+  const typedBefore = caret < 0 ? 0 : text.slice(0, caret).replace(/\D/g, '').length;
+  const before = Math.max(0, typedBefore - dropped);
   let formatted = '';
   for (let i = 0; i < digits.length; i += 1) {
     formatted += digits[i];

@@ -14,7 +14,7 @@ export function groupDigits(whole: number, separator: string): string {
 }
 
 /** Rounds half away from zero, as the currency format and the payouts do. */
-function roundHalfAway(amount: number): number {
+export function roundHalfAway(amount: number): number {
   const rounded = Math.round(Math.abs(amount));
   return amount < 0 && rounded !== 0 ? -rounded : rounded;
 }
