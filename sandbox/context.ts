@@ -24,6 +24,12 @@ export interface FailureRule {
   times: number;
   /** Set: each matching call waits, unanswered, until the test releases its path. */
   held?: boolean;
+  /**
+   * With `held`: the app is answered at once with `status` (504 when none), as by a
+   * gateway that gave up, and the real handler runs only when the path is released:
+   * a backend that records the call after the app was told nothing.
+   */
+  late?: boolean;
 }
 
 /** A call kept unanswered until `/__sandbox/release` names its path (or the next reset). */

@@ -38,6 +38,16 @@ export function requestRecorder(ctx: SandboxContext): MiddlewareHandler {
     if (rule) {
       rule.times -= 1;
       if (rule.times <= 0) ctx.failures.splice(ctx.failures.indexOf(rule), 1);
+      if (rule.held && rule.late) {
+        void ctx
+          .hold(url.pathname)
+          .then(() => next())
+          .catch((error: unknown) => console.log(`late handler of ${url.pathname}:`, error));
+        return new Response(rule.body ?? '', {
+          status: rule.status ?? 504,
+          headers: { 'Content-Type': rule.contentType ?? 'application/json' },
+        });
+      }
       if (rule.held) await ctx.hold(url.pathname);
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.status !== undefined) {
@@ -84,6 +94,7 @@ export function registerControlRoutes(
       contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
       times: typeof body.times === 'number' ? body.times : 1,
       held: body.held === true,
+      late: body.late === true,
     };
     ctx.failures.push(rule);
     return c.json({ ok: true });
