@@ -202,10 +202,8 @@ it('a balance sent as a text that is not a number is a balance error, not 0 FCFA
 });
 
 /** The notice of a held transfer, and that a press of "Envoyer" asks for no PIN. */
-async function expectHeldOnPress(left = '(2 min|1 min \\d+ s)') {
-  const notice = new RegExp(
-    `^Transfert précédent non confirmé : nouvelle vérification dans ${left}$`,
-  );
+async function expectHeldOnPress(tail = 'nouvelle vérification dans (2 min|1 min \\d+ s)') {
+  const notice = new RegExp(`^Transfert précédent non confirmé : ${tail}$`);
   const panel = screen.getByTestId('TransferUnconfirmedNotice');
   expect(within(panel).getByText(notice)).toBeTruthy();
   await act(async () => {
@@ -362,9 +360,9 @@ it('a transfer the backend records after the time limit goes out once: held when
   await until(() => history.mock.results.length === 1);
   await act(() => history.mock.results[0].value as Promise<unknown>);
   await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
-  await expectHeldOnPress('2 min');
+  await expectHeldOnPress('nouvelle vérification dans 2 min');
   await act(() => jest.advanceTimersByTimeAsync(20_000));
-  await expectHeldOnPress('1 min 40 s');
+  await expectHeldOnPress('nouvelle vérification dans 1 min 40 s');
 
   // a page opened again reads afresh, and still holds the same transfer
   act(() => navigatorKey.goBack());
@@ -377,7 +375,7 @@ it('a transfer the backend records after the time limit goes out once: held when
   await act(() => history.mock.results[1].value as Promise<unknown>);
   await until(() => screen.queryByText(`250${N}000${B}FCFA`) !== null);
   await fillFormWithRealIo('1000');
-  await expectHeldOnPress('1 min 40 s');
+  await expectHeldOnPress('nouvelle vérification dans 1 min 40 s');
   expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
 
   // the backend records it late; the read due when the time is up finds the debit
@@ -409,7 +407,7 @@ it('a transfer that a read begun two minutes after it ended does not show lets "
   await sendWithPin();
   await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
   await act(() => jest.advanceTimersByTimeAsync(119_000));
-  await expectHeldOnPress('1 s');
+  await expectHeldOnPress('nouvelle vérification dans 1 s');
   await act(() => jest.advanceTimersByTimeAsync(1_000));
   await until(() => screen.queryByText(NOT_RECORDED) !== null);
   expect(screen.queryByTestId('TransferUnconfirmedNotice')).toBeNull();
@@ -434,4 +432,24 @@ it('a balance read that answers after a newer one is dropped', async () => {
   // the read begun as the page opened answers last, with the balance before the transfer
   await act(async () => stale.resolve({ balance: '250000.00' }));
   expect(screen.getByTestId('SendMoneyBalance', under)).toHaveTextContent(`249${N}000${B}FCFA`);
+});
+
+it('a late read whose movements cannot be read frees nothing: the check goes on', async () => {
+  await openSendMoney();
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  // the movements come as a bare list, which the wallet's reader cannot take
+  await sandbox.control('/__sandbox/wallet/set', { shape: 'array' });
+  fakeTimersWithRealIo();
+  await fillFormWithRealIo('1000');
+  await sendWithPin();
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  const history = jest.spyOn(WalletService.instance, 'getTransactionHistory');
+  await act(() => jest.advanceTimersByTimeAsync(120_000));
+  await until(() => history.mock.results.length === 1);
+  await act(() => history.mock.results[0].value as Promise<unknown>);
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(screen.queryByText(NOT_RECORDED)).toBeNull();
+  await expectHeldOnPress('vérification en cours…');
 });

@@ -71,7 +71,12 @@ const sameKeyAs = (held: MoneyKey) => (key: MoneyKey) => moneyKeyText(key) === m
 /** The wallet's latest movements, which show a transfer that landed; null when they cannot be read. */
 async function latestMovements(): Promise<Transaction[] | null> {
   try {
-    return readPage(await WalletService.instance.getTransactionHistory(1)).read;
+    const reply = await WalletService.instance.getTransactionHistory(1);
+    // a page without its list shows nothing: it cannot tell that a transfer did not land
+    if (!Array.isArray(reply.transactions ?? reply.results)) {
+      throw new Error('Format de données invalide');
+    }
+    return readPage(reply).read;
   } catch (error) {
     console.log(`Mouvements du portefeuille illisibles: ${errorText(error)}`);
     return null;
