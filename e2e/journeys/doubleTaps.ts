@@ -4,7 +4,7 @@ import { checkPageWidth } from '../pageWidth';
 import { fillPayoutForm, openPayoutForm } from '../payoutForm';
 import { typePinOnLock } from '../pinPads';
 import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
-import { typeKeys } from '../typing';
+import { openTransferForm } from '../transferForm';
 
 const PIN_VERIFY = '/api/v1/pin/verify/';
 const WRONG_PIN = 'Authentification échouée. Utilisez votre code PIN.';
@@ -98,13 +98,7 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       const done = watchErrors(ctx);
       await openShellSignedIn(ctx);
-      await page.getByText('Envoyer', { exact: true }).first().click();
-      const form = page.getByTestId('SendMoneyScreen');
-      await form.getByText('Solde disponible').waitFor();
-      await typeKeys(form.getByTestId('RecipientPhoneField'), '70000003');
-      await form.getByText('Chercher', { exact: true }).click();
-      await form.getByText('Moussa Traoré').waitFor();
-      await typeKeys(form.getByTestId('TransferAmountField'), '2500');
+      const form = await openTransferForm(page, '2500');
       await checkPageWidth(page, 'the send-money form');
       await confirmWithPinOnce(
         ctx,

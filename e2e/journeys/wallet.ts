@@ -3,9 +3,11 @@ import { typePinOnLock } from '../pinPads';
 import { DEMO_CUSTOMER, DEMO_PIN, SECOND_CUSTOMER, openShellSignedIn, sessionOf } from '../signIn';
 import { typeKeys } from '../typing';
 import { checkPageWidth } from '../pageWidth';
+import { openTransferForm } from '../transferForm';
 
 const CUSTOMER = DEMO_CUSTOMER.username;
 const OTHER_CUSTOMER = SECOND_CUSTOMER.username;
+const TRANSFER = '/api/v1/balance/transfer/';
 
 /** The wallet balance of `username`, read from the sandbox with a session of its own. */
 async function balanceOf(ctx: JourneyContext, username: string): Promise<number> {
@@ -158,6 +160,58 @@ export const journeys: Journey[] = [
       );
       const transfers = await requestsTo(ctx, '/api/v1/balance/transfer/');
       assert(transfers.length === 1, `one transfer: ${transfers.length}`);
+      done();
+    },
+  },
+  {
+    name: 'wallet: a transfer the backend records after the app was told nothing is held, sent once, then told done',
+    async run(ctx) {
+      const done = watchErrors(ctx);
+      const { page } = ctx;
+      const before = await balanceOf(ctx, CUSTOMER);
+      // a gateway that gives up at once, while the backend records the transfer later
+      await ctx.control('/__sandbox/fail-next', {
+        path: TRANSFER,
+        method: 'POST',
+        runLate: true,
+        status: 504,
+      });
+      await openShellSignedIn(ctx);
+      const form = await openTransferForm(page, '2500');
+      await form.getByText('Envoyer', { exact: true }).click();
+      await page.getByTestId('PinLockScreen').waitFor();
+      await typePinOnLock(page, DEMO_PIN);
+      const notice = form.getByTestId('TransferUnconfirmedNotice');
+      await notice.waitFor({ timeout: 15_000 });
+      const countdown =
+        /^Transfert précédent non confirmé : nouvelle vérification dans (2 min|1 min \d+ s)$/;
+      await notice.getByText(countdown).waitFor();
+
+      // tried again at once, by a double tap and a tap: nothing goes out, and it says why
+      await form.getByText('Envoyer', { exact: true }).dblclick();
+      await form.getByText('Envoyer', { exact: true }).click();
+      await page.getByRole('alert').getByText(countdown).waitFor();
+      assert((await page.getByTestId('PinLockScreen').count()) === 0, 'no PIN is asked');
+      assert((await requestsTo(ctx, TRANSFER)).length === 1, 'one transfer reached the sandbox');
+      assert((await balanceOf(ctx, CUSTOMER)) === before, 'nothing is recorded yet');
+
+      // the backend records it; the page opened again finds it in the movements
+      await ctx.control('/__sandbox/release', { path: TRANSFER });
+      for (let look = 0; look < 50 && (await balanceOf(ctx, CUSTOMER)) === before; look += 1) {
+        await page.waitForTimeout(100);
+      }
+      assert((await balanceOf(ctx, CUSTOMER)) === before - 2500, 'the late handler ran once');
+      await page.goBack();
+      await form.waitFor({ state: 'detached' });
+      await page.getByText('Envoyer', { exact: true }).first().click();
+      await page.getByText('Transfert réussi').waitFor({ timeout: 15_000 });
+      await page.getByText('Votre envoi de 2500 FCFA a été effectué.').waitFor();
+      await page.getByText(/^Transfert effectué après vérification\. Nouveau solde : /).waitFor();
+      await page.getByText('Continuer', { exact: true }).click();
+      await page.getByTestId('SendMoneyScreen').waitFor({ state: 'detached' });
+      await page.getByTestId('MainNavigationScreen').waitFor();
+      assert((await requestsTo(ctx, TRANSFER)).length === 1, 'still one transfer');
+      assert((await balanceOf(ctx, CUSTOMER)) === before - 2500, 'the balance moved once');
       done();
     },
   },

@@ -67,6 +67,8 @@ export class SuccessModalHelper {
     context: ScreenContext,
     onClose: (() => void) | undefined,
     amount: number,
+    /** In place of the usual second line (a transfer confirmed by a later read). */
+    subtitle = 'Le bénéficiaire a reçu les fonds.',
   ): Promise<void> {
     return SuccessModal.show(
       context,
@@ -74,7 +76,7 @@ export class SuccessModalHelper {
       colors.gold,
       `Votre envoi de ${plainAmount(amount)} FCFA a été effectué.`,
       onClose,
-      'Le bénéficiaire a reçu les fonds.',
+      subtitle,
       'Transfert réussi',
     );
   }

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
-import { failNext } from '../../../jest/failNext';
-import { heldCall, heldNetworkFailure } from '../../../jest/heldCalls';
+import { failNext, holdNext } from '../../../jest/failNext';
+import { deferred, heldCall, heldNetworkFailure } from '../../../jest/heldCalls';
 import { startSandboxForTests } from '../../../jest/sandbox';
-import { fakeTimersWithRealIo, until } from '../../../jest/until';
+import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { TimeoutException } from '../../services/errors';
+import type { JsonMap } from '../../services/replyReading';
 import { ApiException, WalletService } from '../../services/WalletService';
 import { amountError, amountInput, phoneError, transferErrorMessage } from './sendMoneyRules';
-import { OUTCOME_UNKNOWN } from './useSendMoney';
+import { NOT_RECORDED, OUTCOME_UNKNOWN } from './useSendMoney';
 
 const sandbox = startSandboxForTests();
 const CLIENT = '+22670000001';
@@ -200,7 +201,20 @@ it('a balance sent as a text that is not a number is a balance error, not 0 FCFA
   expect(screen.queryByText('Solde insuffisant')).toBeNull();
 });
 
-it('after a transfer with no reply, a balance that cannot be read is read again before "Envoyer" returns', async () => {
+/** The notice of a held transfer, and that a press of "Envoyer" asks for no PIN. */
+async function expectHeldOnPress(tail = 'nouvelle vérification dans (2 min|1 min \\d+ s)') {
+  const notice = new RegExp(`^Transfert précédent non confirmé : ${tail}$`);
+  const panel = screen.getByTestId('TransferUnconfirmedNotice');
+  expect(within(panel).getByText(notice)).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Envoyer'));
+    fireEvent.press(screen.getByText('Envoyer'));
+  });
+  expect(stack()).not.toContain(PAGES.pinLock);
+  expect(screen.getAllByText(notice).length).toBeGreaterThan(1);
+}
+
+it('after a transfer with no reply, a balance that cannot be read is read again every 5 s; the transfer stays held', async () => {
   await openSendMoney();
   await findRecipient();
   fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
@@ -215,20 +229,21 @@ it('after a transfer with no reply, a balance that cannot be read is read again 
   jest.useFakeTimers();
   await act(async () => read.fail());
   await act(() => jest.advanceTimersByTimeAsync(4900));
-  expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
-  expect(screen.queryByText('Envoyer')).toBeNull();
+  expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(1);
   await act(() => jest.advanceTimersByTimeAsync(100));
   // the sandbox answers over real sockets
   jest.useRealTimers();
-  expect(await screen.findByText('Envoyer')).toBeTruthy();
-  expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(screen.queryByText(/^Erreur de chargement du solde/)).toBeNull());
+  await expectHeldOnPress();
+  expect(WalletService.instance.transferMoney).toHaveBeenCalledTimes(1);
 });
 
 it.each([
   [new TypeError('Network request failed')],
   [new TimeoutException('Timeout: le transfert ne répond pas')],
 ])(
-  'a transfer with no reply (%s) is told as unknown and waits for a fresh balance',
+  'a transfer with no reply (%s) is told as unknown, and a fresh balance right after does not free it',
   async (failure) => {
     await openSendMoney();
     await findRecipient();
@@ -245,9 +260,12 @@ it.each([
     fireEvent.press(screen.getByText('Envoyer'));
     typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
     expect(await screen.findByText(OUTCOME_UNKNOWN)).toBeTruthy();
-    expect(screen.getByTestId('SendingTransfer')).toBeTruthy();
+    await screen.findByTestId('TransferUnconfirmedNotice');
     await act(async () => balanceRead());
-    expect(await screen.findByText('Envoyer')).toBeTruthy();
+    await waitFor(() => expect(WalletService.instance.getBalance).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText(`250${N}000${B}FCFA`)).toBeTruthy();
+    await expectHeldOnPress();
+    expect(WalletService.instance.transferMoney).toHaveBeenCalledTimes(1);
   },
 );
 
@@ -311,4 +329,127 @@ it('a page opened again while the transfer runs offers no "Envoyer" for the same
   expect(await screen.findByText(`249${N}000${B}FCFA`)).toBeTruthy();
   expect(screen.getByText('Envoyer')).toBeTruthy();
   expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+});
+
+/** Under fake timers: the recipient found and the amount typed, waiting on real replies alone. */
+async function fillFormWithRealIo(amount: string) {
+  searchRecipient('70 00 00 03');
+  await until(() => screen.queryByTestId('RecipientPanel') !== null);
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), amount);
+}
+
+/** Under fake timers: "Envoyer", then the PIN. */
+async function sendWithPin() {
+  fireEvent.press(screen.getByText('Envoyer'));
+  await until(() => screen.queryByTestId('pin-key-1') !== null);
+  typePin('1234');
+}
+
+it('a transfer the backend records after the time limit goes out once: held when tried again at once and on a page opened again, then told done by the read that finds it', async () => {
+  const before = await balanceOf(CLIENT);
+  await openSendMoney();
+  const history = jest.spyOn(WalletService.instance, 'getTransactionHistory');
+  const held = await holdNext(sandbox, TRANSFER, { method: 'POST' });
+  fakeTimersWithRealIo();
+  await fillFormWithRealIo('1000');
+  await sendWithPin();
+  await held.arrived();
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  await until(() => screen.queryByText(OUTCOME_UNKNOWN) !== null);
+  // the read right after the limit finds nothing yet: it proves nothing
+  await until(() => history.mock.results.length === 1);
+  await act(() => history.mock.results[0].value as Promise<unknown>);
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  await expectHeldOnPress('nouvelle vérification dans 2 min');
+  await act(() => jest.advanceTimersByTimeAsync(20_000));
+  await expectHeldOnPress('nouvelle vérification dans 1 min 40 s');
+
+  // a page opened again reads afresh, and still holds the same transfer
+  act(() => navigatorKey.goBack());
+  await until(() => screen.queryByTestId('SendMoneyScreen') === null);
+  let answer!: Promise<unknown>;
+  act(() => {
+    answer = openPageForResult(PAGES.sendMoney);
+  });
+  await until(() => history.mock.results.length === 2);
+  await act(() => history.mock.results[1].value as Promise<unknown>);
+  await until(() => screen.queryByText(`250${N}000${B}FCFA`) !== null);
+  await fillFormWithRealIo('1000');
+  await expectHeldOnPress('nouvelle vérification dans 1 min 40 s');
+  expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+
+  // the backend records it late; the read due when the time is up finds the debit
+  await held.release();
+  await untilAsync(async () => (await balanceOf(CLIENT)) === before - 1000);
+  await act(() => jest.advanceTimersByTimeAsync(100_000));
+  await until(() => screen.queryByText('Transfert réussi') !== null);
+  expect(screen.getByText('Votre envoi de 1000 FCFA a été effectué.')).toBeTruthy();
+  expect(
+    screen.getByText(`Transfert effectué après vérification. Nouveau solde : 249${N}000${B}FCFA`),
+  ).toBeTruthy();
+  const under = { includeHiddenElements: true };
+  expect(screen.getByTestId('TransferAmountField', under).props.value).toBe('');
+  expect(screen.queryByTestId('TransferUnconfirmedNotice', under)).toBeNull();
+  fireEvent.press(screen.getByText('Continuer'));
+  jest.useRealTimers();
+  await expect(answer).resolves.toBe(true);
+  expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+  expect(await balanceOf(CLIENT)).toBe(before - 1000);
+});
+
+it('a transfer that a read begun two minutes after it ended does not show lets "Envoyer" send again, with a calm word', async () => {
+  await openSendMoney();
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  fakeTimersWithRealIo();
+  await fillFormWithRealIo('1000');
+  await sendWithPin();
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  await act(() => jest.advanceTimersByTimeAsync(119_000));
+  await expectHeldOnPress('nouvelle vérification dans 1 s');
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  await until(() => screen.queryByText(NOT_RECORDED) !== null);
+  expect(screen.queryByTestId('TransferUnconfirmedNotice')).toBeNull();
+  expect(screen.queryByText('Transfert réussi')).toBeNull();
+  fireEvent.press(screen.getByText('Envoyer'));
+  await until(() => screen.queryByTestId('pin-key-1') !== null);
+});
+
+it('a balance read that answers after a newer one is dropped', async () => {
+  await sandbox.signIn(CLIENT);
+  const stale = deferred<JsonMap>();
+  jest.spyOn(WalletService.instance, 'getBalance').mockImplementationOnce(() => stale.promise);
+  await openApp();
+  act(() => void openPageForResult(PAGES.sendMoney));
+  await findRecipient();
+  fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+  fireEvent.press(screen.getByText('Envoyer'));
+  typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+  expect(await screen.findByText('Transfert réussi')).toBeTruthy();
+  const under = { includeHiddenElements: true };
+  expect(screen.getByTestId('SendMoneyBalance', under)).toHaveTextContent(`249${N}000${B}FCFA`);
+  // the read begun as the page opened answers last, with the balance before the transfer
+  await act(async () => stale.resolve({ balance: '250000.00' }));
+  expect(screen.getByTestId('SendMoneyBalance', under)).toHaveTextContent(`249${N}000${B}FCFA`);
+});
+
+it('a late read whose movements cannot be read frees nothing: the check goes on', async () => {
+  await openSendMoney();
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  // the movements come as a bare list, which the wallet's reader cannot take
+  await sandbox.control('/__sandbox/wallet/set', { shape: 'array' });
+  fakeTimersWithRealIo();
+  await fillFormWithRealIo('1000');
+  await sendWithPin();
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  const history = jest.spyOn(WalletService.instance, 'getTransactionHistory');
+  await act(() => jest.advanceTimersByTimeAsync(120_000));
+  await until(() => history.mock.results.length === 1);
+  await act(() => history.mock.results[0].value as Promise<unknown>);
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(screen.queryByText(NOT_RECORDED)).toBeNull();
+  await expectHeldOnPress('vérification en cours…');
 });

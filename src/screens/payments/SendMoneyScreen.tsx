@@ -130,6 +130,13 @@ export function SendMoneyScreen() {
           onChangeText={flow.setNote}
         />
 
+        {flow.unconfirmed !== null ? (
+          <View style={[styles.heldPanel, styles.panelRow]} testID="TransferUnconfirmedNotice">
+            <MaterialIcons name="schedule" size={20} color={colors.gold} />
+            <Text style={[styles.heldText, styles.grow]}>{flow.unconfirmed}</Text>
+          </View>
+        ) : null}
+
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: recipient === null || flow.isSending }}
@@ -164,6 +171,8 @@ const styles = StyleSheet.create({
   balanceValue: { color: colors.white, fontFamily: fonts.title, fontSize: 22, fontWeight: '600' },
   errorPanel: { backgroundColor: PALE_RED, borderRadius: 12, padding: 12, marginTop: 10 },
   errorText: { color: colors.error, fontFamily: fonts.body, fontSize: 13 },
+  heldPanel: { backgroundColor: colors.paleGold, borderRadius: 12, padding: 12, marginTop: 10 },
+  heldText: { color: colors.darkGreen, fontFamily: fonts.body, fontSize: 13 },
   panelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: {
     color: colors.darkGreen,

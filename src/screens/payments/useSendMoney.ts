@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { Transaction } from '../../models/Transaction';
 import { WalletBalance } from '../../models/WalletBalance';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -6,21 +7,46 @@ import { errorText } from '../../services/errors';
 import type { JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
+import { LatestRequest } from '../../utils/latestRequest';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
-import { moneyInFlight, runMoneyIntent, type MoneyKey } from '../moneyInFlight';
-import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
+import {
+  moneyInFlight,
+  moneyKeyText,
+  runMoneyIntent,
+  type MoneyKey,
+  type ReadVerdict,
+} from '../moneyInFlight';
+import { unconfirmedNotice } from '../unconfirmedMoney';
+import {
+  useMoneyInFlight,
+  useReadWhenMoneyEnds,
+  useUnknownMoneyRecheck,
+} from '../useMoneyInFlight';
 import { amountError, amountOf, phoneError, transferErrorMessage } from './sendMoneyRules';
+import { transferLandedIn } from './transferEvidence';
+import { readPage } from './useWalletHistory';
 
 /** How long to wait before reading the balance again after a transfer of unknown outcome. */
 const BALANCE_RETRY_MS = 5_000;
 
 export const OUTCOME_UNKNOWN =
-  "Le transfert n'a pas reçu de réponse : il a peut-être été effectué. Vérifiez votre solde avant de réessayer.";
+  "Transfert non confirmé : il a peut-être été effectué. Votre solde est vérifié avant qu'il vous soit proposé à nouveau.";
+
+/** What the notice of a held transfer calls it. */
+const HELD_SUBJECT = 'Transfert précédent';
+
+/** Said when a read late enough shows that a transfer of unknown outcome did not land. */
+export const NOT_RECORDED =
+  "Le transfert précédent n'a pas été enregistré : vous pouvez réessayer.";
+
+/** The second line of the success shown when a later read finds a transfer that landed. */
+export const landedSubtitle = (balance: number) =>
+  `Transfert effectué après vérification. Nouveau solde : ${fcfaCurrencyFormat(balance)}`;
 
 const textAt = (map: JsonMap | null, key: string) => {
   const value = map?.[key];
@@ -35,6 +61,27 @@ export const transferKey = (recipientId: string, amount: number): MoneyKey => ({
 });
 
 const isTransferKey = (key: MoneyKey) => key.kind === 'transfer';
+
+/** Transfers a read can settle without the movements: the accepted ones. */
+const isAcceptedTransfer = (key: MoneyKey) =>
+  isTransferKey(key) && moneyInFlight.stateOf(key) !== 'unknown';
+
+const sameKeyAs = (held: MoneyKey) => (key: MoneyKey) => moneyKeyText(key) === moneyKeyText(held);
+
+/** The wallet's latest movements, which show a transfer that landed; null when they cannot be read. */
+async function latestMovements(): Promise<Transaction[] | null> {
+  try {
+    const reply = await WalletService.instance.getTransactionHistory(1);
+    // a page without its list shows nothing: it cannot tell that a transfer did not land
+    if (!Array.isArray(reply.transactions ?? reply.results)) {
+      throw new Error('Format de données invalide');
+    }
+    return readPage(reply).read;
+  } catch (error) {
+    console.log(`Mouvements du portefeuille illisibles: ${errorText(error)}`);
+    return null;
+  }
+}
 
 /** The send-money flow: balance, recipient search, and one transfer per press of "Envoyer". */
 export function useSendMoney(onDone: () => void) {
@@ -59,25 +106,75 @@ export function useSendMoney(onDone: () => void) {
 
   const retryUntilRead = useRetryUntil(BALANCE_RETRY_MS);
   const money = useMoneyInFlight();
+  const balanceReads = useRef(new LatestRequest()).current;
+  // the reads keep one identity: the screen reads once when it opens
+  const onDoneRef = useRef(onDone);
+  useLayoutEffect(() => {
+    onDoneRef.current = onDone;
+  });
 
-  /** Reads the balance; true when a fresh one is shown. */
+  const clearForm = useCallback(() => {
+    setPhone('');
+    setAmount('');
+    setNote('');
+    setRecipient(null);
+  }, []);
+
+  /** Says what a read settled: a transfer that landed as its success would, one that did not calmly. */
+  const tellVerdict = useCallback(
+    (verdict: ReadVerdict, balanceNow: number) => {
+      const landed = verdict.landed[0]?.key;
+      if (landed?.kind === 'transfer') {
+        clearForm();
+        void SuccessModalHelper.showTransferSuccess(
+          context,
+          () => {
+            if (stillShown()) onDoneRef.current();
+          },
+          landed.amount,
+          landedSubtitle(balanceNow),
+        );
+      } else if (verdict.lapsed.length > 0) {
+        showMessageBar({ text: NOT_RECORDED, durationMs: 4000 });
+      }
+    },
+    [clearForm, context, stillShown],
+  );
+
+  /**
+   * Reads the balance, and the latest movements while a transfer of unknown outcome
+   * is held; true when the balance came back. Only the latest read's balance is shown.
+   */
   const _loadBalance = useCallback(async (): Promise<boolean> => {
     const ticket = moneyInFlight.readTicket();
+    const order = balanceReads.begin();
+    const movements =
+      moneyInFlight.recheckAt(isTransferKey) === null ? Promise.resolve(null) : latestMovements();
+    let read: number;
     try {
-      const reply = await WalletService.instance.getBalance();
-      const read = WalletBalance.fromJson(reply).balance;
-      // a balance read after a transfer ended tells whether it went through
-      moneyInFlight.readCameBack(ticket, isTransferKey);
-      if (!stillShown()) return false;
+      read = WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
+    } catch (error) {
+      if (stillShown() && balanceReads.isLatest(order)) {
+        setBalanceError(`Erreur de chargement du solde: ${errorText(error)}`);
+      }
+      return false;
+    }
+    const moved = await movements;
+    // what the read settles waits for a screen that is shown to say it
+    if (!stillShown()) return false;
+    // an older read that answers last never replaces a newer balance
+    if (balanceReads.isLatest(order)) {
       balanceRef.current = read;
       setBalance(read);
       setBalanceError(null);
-      return true;
-    } catch (error) {
-      if (stillShown()) setBalanceError(`Erreur de chargement du solde: ${errorText(error)}`);
-      return false;
     }
-  }, [stillShown]);
+    const verdict =
+      moved === null
+        ? moneyInFlight.readCameBack(ticket, isAcceptedTransfer)
+        : moneyInFlight.readCameBack(ticket, isTransferKey, transferLandedIn(read, moved));
+    tellVerdict(verdict, read);
+    return true;
+  }, [balanceReads, stillShown, tellVerdict]);
 
   /** The balance, read again every few seconds until it comes back or the screen closes. */
   const readBalanceUntilFresh = useCallback(
@@ -137,7 +234,9 @@ export function useSendMoney(onDone: () => void) {
     const targetUserId = textAt(recipient, 'id');
     const fullName = textAt(recipient, 'full_name');
     const description = note.trim() === '' ? `Transfert vers ${fullName}` : note.trim();
-    const sent = await runMoneyIntent(transferKey(targetUserId, value), async (intent) => {
+    const key = transferKey(targetUserId, value);
+    const before = balanceRef.current;
+    const sent = await runMoneyIntent(key, async (intent) => {
       const confirmed = await openPageForResult<boolean>(PAGES.pinLock, {
         isTransaction: true,
         message: `Confirmer l'envoi de ${fcfaCurrencyFormat(value)} à ${fullName}`,
@@ -145,18 +244,28 @@ export function useSendMoney(onDone: () => void) {
       if (confirmed !== true || !stillShown()) return null;
       setIsSending(true);
       // the request's own limit aborts it: past it the outcome is unknown
-      return intent.send(() =>
-        WalletService.instance.transferMoney({ targetUserId, amount: value, description }),
+      return intent.send(
+        () => WalletService.instance.transferMoney({ targetUserId, amount: value, description }),
+        { before },
       );
     });
     if (sent === null) {
+      const due = moneyInFlight.recheckAt(sameKeyAs(key));
+      if (due !== null) {
+        // the same transfer waits for the evidence of the earlier one: say so, send nothing
+        showMessageBar({
+          text: unconfirmedNotice(HELD_SUBJECT, due - Date.now()),
+          color: colors.standardOrange,
+          durationMs: 4000,
+        });
+      }
       release();
       return;
     }
     if (!stillShown()) return;
     if (sent.kind === 'unknown') {
-      // it may have gone through: the same send waits for a fresh balance, read
-      // again every few seconds while the connection is down
+      // it may have gone through: the same send is held until a read shows that it
+      // landed, or a read begun two minutes after it ended shows that it did not
       console.log('⚠️ Transfert sans réponse claire:', errorText(sent.error));
       showMessageBar({ text: OUTCOME_UNKNOWN, color: colors.standardOrange, durationMs: 6000 });
       release();
@@ -175,10 +284,7 @@ export function useSendMoney(onDone: () => void) {
     }
     await _loadBalance();
     if (!stillShown()) return;
-    setPhone('');
-    setAmount('');
-    setNote('');
-    setRecipient(null);
+    clearForm();
     release();
     await SuccessModalHelper.showTransferSuccess(
       context,
@@ -189,10 +295,18 @@ export function useSendMoney(onDone: () => void) {
     );
   };
 
-  /** True while the transfer now in the form runs or waits for a fresh balance. */
-  const transferHeld =
-    recipient !== null &&
-    money.stateOf(transferKey(textAt(recipient, 'id'), amountOf(amount))) !== null;
+  const formKey =
+    recipient === null ? null : transferKey(textAt(recipient, 'id'), amountOf(amount));
+  const formState = formKey === null ? null : money.stateOf(formKey);
+  const formUnconfirmed = formKey !== null && formState === 'unknown';
+  // every held transfer is read again when its time is up; the notice counts the form's down
+  const msLeft = useUnknownMoneyRecheck(
+    formUnconfirmed ? sameKeyAs(formKey) : isTransferKey,
+    () => void _loadBalance(),
+  );
+
+  /** True while the transfer now in the form runs or waits for a fresh balance after its acceptance. */
+  const transferRunning = formState !== null && formState !== 'unknown';
 
   return {
     balance,
@@ -206,7 +320,10 @@ export function useSendMoney(onDone: () => void) {
     recipient,
     searchError,
     isSearching,
-    isSending: isSending || transferHeld,
+    isSending: isSending || transferRunning,
+    /** Why "Envoyer" sends nothing now: the same transfer's outcome is not known yet. */
+    unconfirmed:
+      formUnconfirmed && msLeft !== null ? unconfirmedNotice(HELD_SUBJECT, msLeft) : null,
     fieldErrors,
     _loadBalance,
     _searchUser,

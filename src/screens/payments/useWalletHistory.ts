@@ -62,7 +62,7 @@ function totalOf(value: unknown, loaded: number): number {
 }
 
 /** Reads one page: the movements it holds and whether more pages follow. */
-function readPage(reply: JsonMap): { read: Transaction[]; more: boolean; total: unknown } {
+export function readPage(reply: JsonMap): { read: Transaction[]; more: boolean; total: unknown } {
   if (Object.keys(reply).length === 0) throw new Error('Réponse invalide du serveur');
   const items = reply.transactions ?? reply.results ?? [];
   if (!Array.isArray(items)) throw new Error('Format de données invalide');
