@@ -56,7 +56,7 @@ export class InactivityService {
     for (;;) {
       const answer = await openPageForResult<boolean>(
         PAGES.pinLock,
-        { isTransaction: false },
+        { isTransaction: false, holdsUntilUnlocked: true },
         { origin: 'app' },
       );
       if (answer === true) {

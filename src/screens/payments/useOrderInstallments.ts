@@ -1,7 +1,8 @@
-import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Installment } from '../../models/Installment';
 import type { Product } from '../../models/Product';
+import { useHeldAgainstLeavingByHand } from '../../navigation/leavingByHand';
 import { answerAndClose } from '../../navigation/pageResults';
 import { OrderService } from '../../services/OrderService';
 import { ShopService } from '../../services/ShopService';
@@ -51,7 +52,7 @@ export function runSummary(run: {
  * second run can start. Each payment is held in the record of money in flight: an
  * instalment paid or of unknown outcome cannot be ticked, here or on a page opened
  * again, until a list read that started after it arrives. A payment with no clear
- * answer ends the run. While the run pays, the page cannot be left.
+ * answer ends the run. While the run pays, the page cannot be left by hand.
  */
 export function useOrderInstallments(orderId: string) {
   const stillShown = useStillShown();
@@ -69,7 +70,7 @@ export function useOrderInstallments(orderId: string) {
   const paying = useRef(false);
   const money = useMoneyInFlight();
 
-  usePreventRemove(running, () => undefined);
+  useHeldAgainstLeavingByHand(running);
 
   const select = useCallback((ids: readonly number[]) => {
     selectionRef.current = ids;
