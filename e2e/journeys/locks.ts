@@ -93,6 +93,38 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "locks: the browser's back on the inactivity lock changes nothing below it",
+    async run(ctx) {
+      const done = watchErrors(ctx, { loopback: false });
+      const { page } = ctx;
+      await page.clock.install();
+      await openShellSignedIn(ctx);
+      const ordersTab = page.getByRole('tab', { name: 'Mes commandes' });
+      const spot = await ordersTab.boundingBox();
+      assert(spot !== null, 'the orders tab is not drawn');
+      await page.clock.fastForward(601_000);
+      const lock = page.getByTestId('PinLockScreen');
+      await lock.waitFor({ timeout: 10_000 });
+      // back, then a tap where the orders tab was, inside the second the old lock left open
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await page.goBack();
+        await page.clock.runFor(400);
+        await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+        await page.clock.runFor(700);
+        assert(await lock.isVisible(), `the lock went with back number ${attempt + 1}`);
+        assert(
+          (await page.getByTestId('OrdersListScreen').count()) === 0,
+          'a tap under the lock opened the orders',
+        );
+      }
+      await unlockWithPin(page);
+      await lock.waitFor({ state: 'detached', timeout: 10_000 });
+      await ordersTab.click();
+      await page.getByTestId('OrdersListScreen').waitFor({ timeout: 10_000 });
+      done();
+    },
+  },
+  {
     name: 'locks: "Mot de passe oublié ?" on the inactivity lock signs out and reaches the reset',
     async run(ctx) {
       const done = watchErrors(ctx, { loopback: false });
