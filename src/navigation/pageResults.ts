@@ -139,7 +139,10 @@ interface ClosableNavigation {
   goBack(): void;
 }
 
-/** Answers the opener, then closes the page when a page lies below it. */
+/**
+ * Answers the opener, then closes the page when a page lies below it: its own entry,
+ * also when a lock has come over it meanwhile.
+ */
 export function answerAndClose(
   navigation: ClosableNavigation,
   params: object | undefined,

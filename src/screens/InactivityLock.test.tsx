@@ -2,31 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { openApp } from '../../jest/appHarness';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { signedInForEachTest } from '../../jest/signedInTests';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { PAGES, ROUTES } from '../navigation/routeNames';
 import { InactivityService } from '../services/InactivityService';
 
-jest.mock('./HomeScreen', () => ({
-  HomeScreen: () => {
-    const { Text: T } = jest.requireActual('react-native');
-    return <T>Accueil du client</T>;
-  },
-}));
+jest.mock('./HomeScreen', () =>
+  require('../../jest/stubScreen').stubScreen('HomeScreen', 'Accueil du client'),
+);
 jest.mock('./payments/OrdersListScreen', () =>
   require('../../jest/stubScreen').stubScreen('OrdersListScreen'),
 );
 
 const sandbox = startSandboxForTests();
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  InactivityService._resetForTests();
-  await sandbox.signIn('+22670000001');
-});
-afterEach(() => {
-  InactivityService._resetForTests();
-  jest.restoreAllMocks();
-});
+signedInForEachTest(sandbox, '+22670000001');
 
 const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
