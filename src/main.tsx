@@ -12,6 +12,7 @@ import { Env } from './config/env';
 import { readEnvAsset } from './config/envAsset';
 import { fallbackFor } from './navigation/fallbackPage';
 import { navigatorKey, type RootParamList } from './navigation/navigatorKey';
+import { closingOwnEntry } from './navigation/ownEntryRouter';
 import { openPageForResult } from './navigation/pageResults';
 import { PAGES, ROUTES } from './navigation/routeNames';
 import { ROUTE_TABLE } from './navigation/routeTable';
@@ -100,7 +101,12 @@ export function MyApp() {
       authState.clearLogoutReason();
       requestAnimationFrame(() => {
         if (!mounted.current || !navigatorKey.isReady()) return;
-        showMessageBar({ text: reason, color: colors.standardRed, durationMs: 3000 });
+        showMessageBar({
+          text: reason,
+          color: colors.standardRed,
+          durationMs: 3000,
+          overLock: true,
+        });
         void openPageForResult<boolean>(
           PAGES.pinLock,
           { isTransaction: false },
@@ -138,7 +144,11 @@ export function MyApp() {
         documentTitle={{ enabled: true, formatter: () => 'Tamoru App' }}
         onUnhandledAction={openFallbackPage}
       >
-        <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={ROUTES.splash}
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_router={closingOwnEntry}
+        >
           {ROUTE_TABLE.map(({ name, component, options }) => (
             <Stack.Screen key={name} name={name} component={component} options={options} />
           ))}

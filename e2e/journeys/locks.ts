@@ -24,6 +24,22 @@ async function shellShown(ctx: JourneyContext): Promise<boolean> {
   return false;
 }
 
+/** The signed-in customer shell on a clock the journey moves; gives the error watch's end. */
+async function shellOnHeldClock(ctx: JourneyContext): Promise<() => void> {
+  const done = watchErrors(ctx, { loopback: false });
+  await ctx.page.clock.install();
+  await openShellSignedIn(ctx);
+  return done;
+}
+
+/** Ten minutes without a touch: the inactivity lock comes. */
+async function lockedByInactivity(ctx: JourneyContext) {
+  await ctx.page.clock.fastForward(601_000);
+  const lock = ctx.page.getByTestId('PinLockScreen');
+  await lock.waitFor({ timeout: 10_000 });
+  return lock;
+}
+
 export const journeys: Journey[] = [
   {
     name: 'locks: a start at any address with a stored session runs the gate to the PIN lock',
@@ -68,18 +84,15 @@ export const journeys: Journey[] = [
   {
     name: 'locks: the wallet history details sheet hides under the inactivity lock and comes back after the PIN',
     async run(ctx) {
-      const done = watchErrors(ctx, { loopback: false });
+      const done = await shellOnHeldClock(ctx);
       const { page } = ctx;
-      await page.clock.install();
-      await openShellSignedIn(ctx);
       await page.getByText('Historique', { exact: true }).first().click();
       const history = page.getByTestId('HistoryScreen');
       await history.getByText('-12,500.00 FCFA').first().click();
       const details = page.getByTestId('HistoryDetails');
       await details.waitFor();
       const shown = await details.innerText();
-      await page.clock.fastForward(601_000);
-      await page.getByTestId('PinLockScreen').waitFor({ timeout: 10_000 });
+      await lockedByInactivity(ctx);
       await details.waitFor({ state: 'detached', timeout: 5_000 });
       assert(
         (await page.getByText('Détails de la transaction').count()) === 0,
@@ -93,14 +106,39 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "locks: the browser's back on the inactivity lock changes nothing below it",
+    async run(ctx) {
+      const done = await shellOnHeldClock(ctx);
+      const { page } = ctx;
+      const ordersTab = page.getByRole('tab', { name: 'Mes commandes' });
+      const spot = await ordersTab.boundingBox();
+      assert(spot !== null, 'the orders tab is not drawn');
+      const lock = await lockedByInactivity(ctx);
+      // back, then a tap where the orders tab was, inside the second the old lock left open
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await page.goBack();
+        await page.clock.runFor(400);
+        await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+        await page.clock.runFor(700);
+        assert(await lock.isVisible(), `the lock went with back number ${attempt + 1}`);
+        assert(
+          (await page.getByTestId('OrdersListScreen').count()) === 0,
+          'a tap under the lock opened the orders',
+        );
+      }
+      await unlockWithPin(page);
+      await lock.waitFor({ state: 'detached', timeout: 10_000 });
+      await ordersTab.click();
+      await page.getByTestId('OrdersListScreen').waitFor({ timeout: 10_000 });
+      done();
+    },
+  },
+  {
     name: 'locks: "Mot de passe oublié ?" on the inactivity lock signs out and reaches the reset',
     async run(ctx) {
-      const done = watchErrors(ctx, { loopback: false });
+      const done = await shellOnHeldClock(ctx);
       const { page } = ctx;
-      await page.clock.install();
-      await openShellSignedIn(ctx);
-      await page.clock.fastForward(601_000);
-      await page.getByTestId('PinLockScreen').waitFor({ timeout: 10_000 });
+      await lockedByInactivity(ctx);
       await page.getByText('Mot de passe oublié ?').click();
       await page.getByTestId('ForgotPasswordScreen').waitFor({ timeout: 10_000 });
       const stored = await page.evaluate(() => sessionStorage.getItem('jwt_access'));

@@ -3,7 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { openDialog, type DialogHandle } from '../widgets/DialogPage';
 import { CallerPage, DialogTestHost, stackNames } from '../widgets/dialogTestHost';
+import { showMessageBar } from '../widgets/MessageBar';
 import { navigatorKey } from './navigatorKey';
+import { openPage, openPageForResult, type OpenMode } from './pageResults';
+import { ACCOUNT_PAGES } from './pages/accountPages';
 import { PAGES } from './routeNames';
 
 const LockPage = () => <Text testID="Lock">lock</Text>;
@@ -56,4 +59,85 @@ it.each([
   await expect(handle.result).resolves.toBe(value);
   expect(screen.queryByText('Transfert réussi')).toBeNull();
   expect(stackNames()).not.toContain(PAGES.dialog);
+});
+
+const ASKED = ACCOUNT_PAGES.about;
+const AskedPage = () => <Text testID="Asked">page demandée</Text>;
+
+async function renderWithAskedPage() {
+  render(
+    <DialogTestHost
+      page={CallerPage}
+      extraPages={{ [PAGES.pinLock]: LockPage, [ASKED]: AskedPage }}
+    />,
+  );
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  act(() => navigatorKey.navigate(PAGES.pinLock));
+  await screen.findByTestId('Lock');
+}
+
+describe('a page asked for while a PIN lock is on top', () => {
+  it.each<[string, OpenMode]>([
+    ['pushed', 'push'],
+    ['put in place of its asker', 'replace'],
+  ])('is %s only once the lock has closed', async (_label, mode) => {
+    await renderWithAskedPage();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = openPageForResult(ASKED, {}, mode);
+    });
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['Test', PAGES.pinLock]);
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByTestId('Asked')).toBeTruthy();
+    expect(stackNames()).toEqual(mode === 'push' ? ['Test', ASKED] : [ASKED]);
+    if (mode === 'replace') return;
+    act(() => navigatorKey.goBack());
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('is never opened when its asker went with the lock', async () => {
+    await renderWithAskedPage();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = openPageForResult(ASKED);
+    });
+    expect(stackNames()).toEqual(['Test', PAGES.pinLock]);
+    act(() =>
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Other' }] })),
+    );
+    await expect(answer).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['Other']);
+  });
+
+  it('opens at once when it is a lock or a reset of every page', async () => {
+    await renderWithAskedPage();
+    act(() => openPage(PAGES.pinLock, {}, { origin: 'app' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Test', PAGES.pinLock, PAGES.pinLock]));
+    act(() => openPage(ASKED, {}, 'replaceAll'));
+    await waitFor(() => expect(stackNames()).toEqual([ASKED]));
+  });
+});
+
+describe('a message bar asked for while a PIN lock is on top', () => {
+  it('is shown once the lock has closed, the latest one', async () => {
+    await renderWithLockOnTop();
+    act(() => {
+      showMessageBar({ text: 'Transfert non confirmé' });
+      showMessageBar({ text: 'Solde insuffisant' });
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText('Solde insuffisant')).toBeNull();
+    expect(screen.queryByText('Transfert non confirmé')).toBeNull();
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByText('Solde insuffisant')).toBeTruthy();
+    expect(screen.queryByText('Transfert non confirmé')).toBeNull();
+  });
+
+  it('is shown at once when it is the lock’s own word', async () => {
+    await renderWithLockOnTop();
+    act(() => showMessageBar({ text: 'Session expirée', overLock: true }));
+    expect(screen.getByText('Session expirée')).toBeTruthy();
+    expect(stackNames()).toEqual(['Test', PAGES.pinLock]);
+  });
 });

@@ -24,6 +24,11 @@ const LOCKED_PAGES = new Set<string>([
   ROUTES.resetPasswordNew,
 ]);
 
+/** The page is one of the locked pages (a PIN lock, a PIN pad, an account step). */
+export function isLockedPage(name: string): boolean {
+  return LOCKED_PAGES.has(name);
+}
+
 /** A locked page is on top of the root navigator (or no navigator exists yet). */
 export function isLockedPageOnTop(): boolean {
   if (!navigatorKey.isReady()) return true;

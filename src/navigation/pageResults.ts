@@ -1,4 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
+import { isLockedPage, isPinLockOnTop, untilUnlocked } from './lockedPages';
 import { navigatorKey } from './navigatorKey';
 import { mayOpenByTap, noteOpeningEnded, noteOpeningShown, noteTapOpening } from './openingGuard';
 import { resolvePageName } from './routeNames';
@@ -45,6 +46,10 @@ function optionsOf(modeOrOptions: OpenMode | OpenOptions): Required<OpenOptions>
 /**
  * Opens a page and waits for its answer, or gives null when nothing is opened:
  * no navigator exists, or a tap asked again for a page that is on its way.
+ * A page asked for while a PIN lock is on top (by the page under it, an answer
+ * that arrived meanwhile) is opened once the lock has gone, and never when the
+ * page under the lock went with it; a lock, an account step or a reset of every
+ * page opens at once.
  */
 export function tryOpenPageForResult<T>(
   name: string,
@@ -54,6 +59,11 @@ export function tryOpenPageForResult<T>(
   if (!navigatorKey.isReady()) return null;
   const { mode, origin } = optionsOf(modeOrOptions);
   const routeName = resolvePageName(name);
+  if (mode !== 'replaceAll' && !isLockedPage(routeName) && isPinLockOnTop()) {
+    return untilUnlocked().then((stillThere) =>
+      stillThere ? (tryOpenPageForResult<T>(name, params, modeOrOptions) ?? undefined) : undefined,
+    );
+  }
   const guarded = origin === 'tap' && mode === 'push';
   if (guarded && !mayOpenByTap(routeName, navigatorKey.getRootState())) {
     return null;
@@ -129,7 +139,10 @@ interface ClosableNavigation {
   goBack(): void;
 }
 
-/** Answers the opener, then closes the page when a page lies below it. */
+/**
+ * Answers the opener, then closes the page when a page lies below it: its own entry,
+ * also when a lock has come over it meanwhile.
+ */
 export function answerAndClose(
   navigation: ClosableNavigation,
   params: object | undefined,

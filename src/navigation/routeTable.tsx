@@ -92,6 +92,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
         onSuccess={param<() => void>(p, 'onSuccess')}
         onFailed={param<() => void>(p, 'onFailed')}
         pinStatus={param<PinStatus>(p, 'pinStatus')}
+        holdsUntilUnlocked={param<boolean>(p, 'holdsUntilUnlocked') === true}
       />
     )),
   },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../jest/appHarness';
 import { startSandboxForTests } from '../../jest/sandbox';
+import { signedInForEachTest } from '../../jest/signedInTests';
 import { fakeTimersWithRealIo, until } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
@@ -19,16 +20,7 @@ function stackNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  InactivityService._resetForTests();
-  await sandbox.signIn('+22670000001');
-});
-afterEach(() => {
-  InactivityService._resetForTests();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+signedInForEachTest(sandbox, '+22670000001');
 
 it.each([
   ['the only page', false],

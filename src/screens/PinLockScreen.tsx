@@ -9,6 +9,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLockHold } from '../navigation/lockHold';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { answerPage } from '../navigation/pageResults';
 import { ROUTES } from '../navigation/routeNames';
@@ -31,6 +32,11 @@ export interface PinLockScreenProps {
   onFailed?: PinLockCallback;
   /** The PIN status its caller has just read: the lock then does not read it again. */
   pinStatus?: PinStatus;
+  /**
+   * The lock goes only with a correct PIN (the inactivity lock): back does nothing,
+   * and three wrong PINs start it over in place of closing it.
+   */
+  holdsUntilUnlocked?: boolean;
 }
 
 const PIN_LENGTH = 4;
@@ -75,6 +81,7 @@ export function PinLockScreen({
   onSuccess,
   onFailed,
   pinStatus,
+  holdsUntilUnlocked = false,
 }: PinLockScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
@@ -107,6 +114,8 @@ export function PinLockScreen({
   useEffect(() => {
     callbacks.current = { onSuccess, onFailed };
   }, [onSuccess, onFailed]);
+  const isAnswered = useCallback(() => answered.current, []);
+  useLockHold(holdsUntilUnlocked, isAnswered);
 
   const setEntered = (value: string) => {
     digitsRef.current = value;
@@ -152,6 +161,13 @@ export function PinLockScreen({
   }, [navigation, route.params]);
 
   const fail = useCallback(() => {
+    if (holdsUntilUnlocked) {
+      // nothing below is shown again without the PIN: the lock starts over
+      wrongCount.current = 0;
+      givingUp.current = false;
+      answered.current = false;
+      return;
+    }
     const callback = callbacks.current.onFailed;
     if (callback) {
       void callback(navigation);
@@ -161,7 +177,7 @@ export function PinLockScreen({
     if (navigation.canGoBack()) navigation.goBack();
     // the only page, over a session that is gone: nothing else can take the user further
     else if (clearedRef.current) signInAgain();
-  }, [navigation, route.params, signInAgain]);
+  }, [holdsUntilUnlocked, navigation, route.params, signInAgain]);
 
   /**
    * Runs the success answer once. When the action behind it fails, the lock
@@ -174,7 +190,7 @@ export function PinLockScreen({
     } catch (error) {
       console.log(`❌ Erreur après validation du PIN: ${errorText(error)}`);
       const text = withoutExceptionPrefix(errorText(error));
-      showMessageBar({ text, color: colors.error, durationMs: 4000 });
+      showMessageBar({ text, color: colors.error, durationMs: 4000, overLock: true });
       if (!mounted.current) return;
       setErrorLine(text);
       fail();

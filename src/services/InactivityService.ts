@@ -56,7 +56,7 @@ export class InactivityService {
     for (;;) {
       const answer = await openPageForResult<boolean>(
         PAGES.pinLock,
-        { isTransaction: false },
+        { isTransaction: false, holdsUntilUnlocked: true },
         { origin: 'app' },
       );
       if (answer === true) {
@@ -64,7 +64,9 @@ export class InactivityService {
         this.recordActivity();
         return;
       }
-      // a lock over a cleared session can never open, and with no shell left there is
+      // back does nothing on this lock and three wrong PINs start it over: it leaves
+      // without true only when a reset took every page (a forced logout, the sign-in).
+      // A lock over a cleared session can never open, and with no shell left there is
       // nothing to cover: the sign-in or the password reset takes over from here
       if (!(await this._stillToCover())) return;
       await sleep(RELOCK_PAUSE_MS);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isPinLockOnTop, untilUnlocked } from '../navigation/lockedPages';
 import { colors, fonts } from '../theme/colors';
 
 export interface BarMessage {
@@ -9,6 +10,12 @@ export interface BarMessage {
   /** Text colour; white when absent. */
   textColor?: string;
   durationMs?: number;
+  /**
+   * A word of the PIN lock itself (a forced logout's reason, the lock's own error):
+   * shown at once, over the lock. Any other bar asked for while a PIN lock is on top
+   * waits until the lock has gone, so that the person sees it.
+   */
+  overLock?: boolean;
 }
 
 type BarListener = (message: BarMessage | null) => void;
@@ -16,8 +23,30 @@ type BarListener = (message: BarMessage | null) => void;
 let listener: BarListener | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** Shows a bar at the bottom of the screen, replacing any bar already shown. */
+/** The latest bar asked for under a PIN lock, shown once the lock has gone. */
+let afterUnlock: BarMessage | null = null;
+
+function showAfterUnlock(message: BarMessage): void {
+  const waiting = afterUnlock !== null;
+  afterUnlock = message;
+  if (waiting) return;
+  void untilUnlocked().then(() => {
+    const next = afterUnlock;
+    afterUnlock = null;
+    if (next !== null) showMessageBar(next);
+  });
+}
+
+/**
+ * Shows a bar at the bottom of the screen, replacing any bar already shown. Under a
+ * PIN lock it waits for the lock to go (the latest one asked for is shown then),
+ * unless it is the lock's own word.
+ */
 export function showMessageBar(message: BarMessage): void {
+  if (message.overLock !== true && isPinLockOnTop()) {
+    showAfterUnlock(message);
+    return;
+  }
   if (hideTimer !== null) clearTimeout(hideTimer);
   listener?.(message);
   hideTimer = setTimeout(() => {

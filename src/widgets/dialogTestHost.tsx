@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
+import { closingOwnEntry } from '../navigation/ownEntryRouter';
 import { PAGES } from '../navigation/routeNames';
 import { PinPadPageScreen } from '../screens/PinEntryScreen';
 import { DialogPage } from './DialogPage';
@@ -33,7 +34,11 @@ export function DialogTestHost({
   return (
     <>
       <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="Test" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Test"
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_router={closingOwnEntry}
+        >
           <Stack.Screen name="Test" component={page} />
           <Stack.Screen name="Other" component={page} />
           {Object.entries(pages).map(([name, component]) => (

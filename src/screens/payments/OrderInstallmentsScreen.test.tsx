@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { failNext, holdNext } from '../../../jest/failNext';
 import { openOverShell } from '../../../jest/openOverShell';
@@ -5,7 +6,8 @@ import { pinLockStub } from '../../../jest/pinLockStub';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { PAGES } from '../../navigation/routeNames';
+import { PAGES, ROUTES } from '../../navigation/routeNames';
+import { AuthStorage } from '../../services/AuthStorage';
 import { OrderService } from '../../services/OrderService';
 import { moneyInFlight, UNKNOWN_OUTCOME_GRACE_MS } from '../moneyInFlight';
 
@@ -191,6 +193,24 @@ describe('order instalments payment', () => {
     expect(screen.getByTestId('OrderInstallmentsScreen')).toBeTruthy();
     await payment.release();
     await screen.findByText('✅ Paiements réussis !');
+    expect(await paidIds()).toEqual([10]);
+  });
+
+  it('while its run pays, a logout still goes through and nothing more is paid', async () => {
+    await openInstallments();
+    const payment = await holdNext(sandbox, payPath(10));
+    tick(1, 2, 3);
+    pay();
+    await payment.arrived();
+    // a forced logout, or "Mot de passe oublié ?" on a lock over the page
+    await act(async () => {
+      await AuthStorage.instance.clear();
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.login }] }));
+    });
+    expect(screen.queryByTestId('OrderInstallmentsScreen')).toBeNull();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([ROUTES.login]);
+    await payment.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(await paidIds()).toEqual([10]);
   });
 

@@ -408,3 +408,24 @@ it('leaving while the checkout is asked for opens no page and shows nothing', as
   expect(stack()).toEqual(['/', PAGES.recharge]);
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+it('a checkout answered under the PIN lock opens the payment page only after the PIN', async () => {
+  await fillDetails('Orange', '70123456', '2000');
+  const created = jest.spyOn(LigdiCashService.instance, 'createCheckout');
+  const checkout = await holdNext(sandbox, CREATE);
+  fireEvent.press(screen.getByText('Continuer'));
+  await checkout.arrived();
+  const lock = await lockComes();
+  await checkout.release();
+  await act(async () => {
+    await created.mock.results[0]?.value;
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(stack()).toEqual(['/', PAGES.recharge, PAGES.rechargeDetails, PAGES.pinLock]);
+  expect(screen.queryByTestId('PaymentWebView', everything)).toBeNull();
+
+  await unlock(lock);
+  await screen.findByTestId('PaymentWebView');
+  expect(stack()).toEqual(['/', PAGES.recharge, PAGES.rechargeDetails, PAGES.paymentWebView]);
+  expect(await checkouts()).toHaveLength(1);
+});

@@ -1,6 +1,7 @@
 import type { Installment } from '../../models/Installment';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
+import { AuthStorage } from '../../services/AuthStorage';
 import { OrderService } from '../../services/OrderService';
 import { Exception } from '../../services/errors';
 import {
@@ -101,7 +102,8 @@ export interface PaymentRun {
  * next. Status and amount are taken from `latest()` at payment time; an instalment
  * no longer pending there is skipped. A refusal does not stop the run, nor does the
  * page closing; a payment with no clear answer does: the connection is likely down,
- * and the rest is not sent until a fresh list has told what went through.
+ * and the rest is not sent until a fresh list has told what went through. The end of
+ * the session (a forced logout, the password reset) ends it too: nothing more is sent.
  */
 export async function payInstallmentsInOrder(
   intents: readonly MoneyIntent[],
@@ -116,34 +118,46 @@ export async function payInstallmentsInOrder(
     lastError: null,
     paidAmounts: [],
   };
-  for (const [index, intent] of intents.entries()) {
-    if (!isInstallmentKey(intent.key)) continue;
-    const id = intent.key.installmentId;
-    const installment = latest().find((candidate) => candidate.id === id);
-    if (installment === undefined) {
-      run.failed += 1;
-      run.lastError = new Exception(`Échéance ${id} introuvable`);
-      continue;
+  let sessionEnded = false;
+  const stopWatching = AuthStorage.instance.onSessionEnd(() => {
+    sessionEnded = true;
+  });
+  try {
+    for (const [index, intent] of intents.entries()) {
+      if (sessionEnded) {
+        run.notSent = intents.length - index;
+        break;
+      }
+      if (!isInstallmentKey(intent.key)) continue;
+      const id = intent.key.installmentId;
+      const installment = latest().find((candidate) => candidate.id === id);
+      if (installment === undefined) {
+        run.failed += 1;
+        run.lastError = new Exception(`Échéance ${id} introuvable`);
+        continue;
+      }
+      if (!isPayable(installment)) {
+        run.skipped += 1;
+        continue;
+      }
+      const { amount } = installment;
+      const sent = await intent.send(() =>
+        OrderService.instance.payInstallment(String(installment.id), amount),
+      );
+      if (sent.kind === 'done') {
+        run.paid += 1;
+        run.paidAmounts.push(amount);
+      } else if (sent.kind === 'refused') {
+        run.failed += 1;
+        run.lastError = sent.error;
+      } else {
+        run.unconfirmed += 1;
+        run.notSent = intents.length - index - 1;
+        break;
+      }
     }
-    if (!isPayable(installment)) {
-      run.skipped += 1;
-      continue;
-    }
-    const { amount } = installment;
-    const sent = await intent.send(() =>
-      OrderService.instance.payInstallment(String(installment.id), amount),
-    );
-    if (sent.kind === 'done') {
-      run.paid += 1;
-      run.paidAmounts.push(amount);
-    } else if (sent.kind === 'refused') {
-      run.failed += 1;
-      run.lastError = sent.error;
-    } else {
-      run.unconfirmed += 1;
-      run.notSent = intents.length - index - 1;
-      break;
-    }
+  } finally {
+    stopWatching();
   }
   return run;
 }

@@ -1,7 +1,8 @@
-import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Installment } from '../../models/Installment';
 import type { Product } from '../../models/Product';
+import { useHeldAgainstLeavingByHand } from '../../navigation/leavingByHand';
 import { answerAndClose } from '../../navigation/pageResults';
 import { OrderService } from '../../services/OrderService';
 import { ShopService } from '../../services/ShopService';
@@ -76,7 +77,8 @@ function showInstallmentsPaid(
  * again, until a list read that started after it arrives; one of unknown outcome
  * until the list shows it paid (then its success is told) or a read begun long
  * enough after it shows it still pending, its row saying so meanwhile. A payment
- * with no clear answer ends the run. While the run pays, the page cannot be left.
+ * with no clear answer ends the run. While the run pays, the page cannot be left
+ * by hand.
  */
 export function useOrderInstallments(orderId: string) {
   const stillShown = useStillShown();
@@ -94,7 +96,7 @@ export function useOrderInstallments(orderId: string) {
   const paying = useRef(false);
   const money = useMoneyInFlight();
 
-  usePreventRemove(running, () => undefined);
+  useHeldAgainstLeavingByHand(running);
 
   const select = useCallback((ids: readonly number[]) => {
     selectionRef.current = ids;

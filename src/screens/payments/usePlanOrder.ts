@@ -1,6 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/Product';
+import { isLeavingByHand } from '../../navigation/leavingByHand';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPage } from '../../navigation/pageResults';
 import { ROUTES } from '../../navigation/routeNames';
@@ -48,9 +49,6 @@ interface NavigationEvents {
   ): () => void;
 }
 
-/** What a person does to leave a page: the back key, a swipe, a back arrow. */
-const LEAVING_BY_HAND = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
 /**
  * The order request of the plan sheet: sent once from the first press, the sheet
  * held open while it runs, and after the order is created the sheet and the
@@ -83,7 +81,7 @@ export function usePlanOrder({
     () =>
       navigation.addListener('beforeRemove', (event) => {
         // a reset (sign-in again, the app's own moves) still goes through
-        if (!LEAVING_BY_HAND.has(event.data.action.type)) return;
+        if (!isLeavingByHand(event.data.action)) return;
         if (held.current) event.preventDefault();
         else if (unconfirmed.current) {
           event.preventDefault();
