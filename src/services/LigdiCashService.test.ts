@@ -72,7 +72,7 @@ it.each([
     { detail: 'Le montant minimum est de 100 FCFA' },
     'Le montant minimum est de 100 FCFA',
   ],
-  ['a body that is not JSON', 500, 'Internal Server Error', 'Erreur inconnue'],
+  ['a body that is not JSON', 409, 'Conflict', 'Erreur inconnue'],
 ])('a refusal with %s is a LigdiCashException', async (_label, status, body, message) => {
   await sandbox.control('/__sandbox/fail-next', {
     path: CREATE,

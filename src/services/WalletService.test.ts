@@ -112,7 +112,7 @@ describe('user search and transfer', () => {
     expect(String(error)).toBe(`ApiException(${status}): ${message}`);
   });
 
-  it('a short balance is refused and nothing moves; a server error is not sent again', async () => {
+  it('a short balance is refused and nothing moves; a server error is of unknown outcome and not sent again', async () => {
     await sandbox.control('/__sandbox/wallet/set', { username: CLIENT, balance: 1000 });
     await expect(
       wallet.transferMoney({ targetUserId: '3', amount: 5000, description: '' }),
@@ -120,7 +120,10 @@ describe('user search and transfer', () => {
     await failNext(TRANSFER, 500, { error: 'Service indisponible' });
     await expect(
       wallet.transferMoney({ targetUserId: '3', amount: 500, description: '' }),
-    ).rejects.toThrow('Service indisponible');
+    ).rejects.toMatchObject({
+      name: 'UnknownOutcomeException',
+      backendMessage: 'Service indisponible',
+    });
     expect(await recorded(TRANSFER)).toHaveLength(2);
     expect(await balanceNow()).toBe(1000);
   });

@@ -173,13 +173,20 @@ describe('instalments tab', () => {
     expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
   });
 
-  it.each([502, 503, 504])(
+  it.each([
+    [500, { error: 'Erreur du traitement du paiement' }, 'Erreur du traitement du paiement'],
+    [502, { detail: 'Passerelle sans réponse' }, 'Passerelle sans réponse'],
+    [503, '', null],
+    [504, '<html><body>Gateway Timeout</body></html>', null],
+    [507, { error: 'Stockage plein' }, 'Stockage plein'],
+  ])(
     'a payment answered %i is told as unconfirmed, and "Payer" comes back with a fresh list',
-    async (status) => {
+    async (status, body, message) => {
       await openTab();
-      await failNext(sandbox, PAY_PATH, status, { detail: 'Passerelle sans réponse' });
+      await failNext(sandbox, PAY_PATH, status, body);
       fireEvent.press(payButton()!);
-      await screen.findByText('⚠️ Paiement non confirmé : la liste est relue pour vérifier.');
+      const told = '⚠️ Paiement non confirmé : la liste est relue pour vérifier.';
+      await screen.findByText(message === null ? told : `${told}\n${message}`);
       expect(screen.queryByText(/^❌/)).toBeNull();
       await waitFor(() => expect(payButton()).not.toBeNull());
     },

@@ -163,6 +163,12 @@ describe('a cancellation with no clear answer', () => {
       true,
     ],
     [
+      'a 500 with the backend’s message, not cancelled',
+      () => failNext(sandbox, CANCEL_PATH, 500, { error: 'Erreur interne' }),
+      "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.\nErreur interne",
+      true,
+    ],
+    [
       'a 504, not cancelled',
       gatewayReply(504),
       "⚠️ Annulation non confirmée : la commande n'est pas annulée. Vous pouvez réessayer.",

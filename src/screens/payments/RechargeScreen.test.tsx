@@ -306,15 +306,17 @@ it.each([
 });
 
 it.each([
-  ['a gateway page', 502, '<html><body>Bad Gateway</body></html>'],
-  ['a 504', 504, '{"detail":"timeout"}'],
+  ['a gateway page', 502, '<html><body>Bad Gateway</body></html>', null],
+  ['a 504', 504, '{"detail":"timeout"}', 'timeout'],
+  ['a 500 with the backend’s message', 500, '{"error":"Erreur LigdiCash"}', 'Erreur LigdiCash'],
 ])(
   'a check answered by %s says it got no answer and keeps the sheet on the same top-up',
-  async (_label, status, body) => {
+  async (_label, status, body, message) => {
     await sheetAfterClosingPaymentPage('1000');
     await failNext(sandbox, CONFIRM, status, body);
     fireEvent.press(screen.getByText('Vérifier mon paiement'));
-    expect(await screen.findByText(CHECK_WITHOUT_ANSWER)).toBeTruthy();
+    const told = message === null ? CHECK_WITHOUT_ANSWER : `${CHECK_WITHOUT_ANSWER}\n${message}`;
+    expect(await screen.findByText(told)).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Vérifier mon paiement')).toBeTruthy());
     expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
     await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });

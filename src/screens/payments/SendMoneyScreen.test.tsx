@@ -312,3 +312,27 @@ it('a page opened again while the transfer runs offers no "Envoyer" for the same
   expect(screen.getByText('Envoyer')).toBeTruthy();
   expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
 });
+
+it.each([
+  [
+    500,
+    '{"error":"Erreur interne du portefeuille"}',
+    'application/json',
+    'Erreur interne du portefeuille',
+  ],
+  [507, '<html><body>Insufficient Storage</body></html>', 'text/html', null],
+])(
+  'a transfer answered %d is not confirmed, with the backend’s message when it gave one',
+  async (status, body, contentType, message) => {
+    await openSendMoney();
+    await findRecipient();
+    fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+    await sandbox.control('/__sandbox/fail-next', { path: TRANSFER, status, body, contentType });
+    fireEvent.press(screen.getByText('Envoyer'));
+    typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+    const shown = message === null ? OUTCOME_UNKNOWN : `${OUTCOME_UNKNOWN}\n${message}`;
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/Erreur lors du transfert/)).toBeNull();
+    expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+  },
+);

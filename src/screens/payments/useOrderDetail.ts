@@ -4,6 +4,7 @@ import { isJsonObject } from '../../models/jsonFields';
 import { Order } from '../../models/Order';
 import { OrderService } from '../../services/OrderService';
 import { errorText } from '../../services/errors';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -144,11 +145,19 @@ export function useOrderDetail(orderId: string) {
       const fresh = await reload({ quiet: true });
       if (!stillShown()) return;
       if (fresh === null) {
-        showMessageBar({ text: UNREAD, color: colors.standardOrange, durationMs: 6000 });
+        showMessageBar({
+          text: unknownOutcomeText(UNREAD, error),
+          color: colors.standardOrange,
+          durationMs: 6000,
+        });
       } else if (isCancelledOrder(fresh)) {
         showMessageBar({ text: CANCELLED });
       } else {
-        showMessageBar({ text: NOT_CANCELLED, color: colors.standardOrange, durationMs: 6000 });
+        showMessageBar({
+          text: unknownOutcomeText(NOT_CANCELLED, error),
+          color: colors.standardOrange,
+          durationMs: 6000,
+        });
       }
     }
   }, [order, reload, stillShown]);

@@ -24,7 +24,11 @@ import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { isRefusalWithStatus, isUnknownOutcome } from '../../services/requestOutcome';
+import {
+  isRefusalWithStatus,
+  isUnknownOutcome,
+  unknownOutcomeText,
+} from '../../services/requestOutcome';
 import { moneyInFlight, runMoneyIntent, type MoneyIntent, type MoneyKey } from '../moneyInFlight';
 import { useMoneyInFlight, useReadWhenMoneyEnds } from '../useMoneyInFlight';
 import {
@@ -60,7 +64,8 @@ export function payoutKey(livraisonId: number | undefined): MoneyKey {
 const isWithdrawalKey = (key: MoneyKey) => key.kind === 'withdrawal';
 
 /** What a payout ended in, as the screen reports it. */
-type Outcome = Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
+type Outcome =
+  Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown'; error: unknown };
 
 interface Report {
   title: string;
@@ -93,9 +98,11 @@ function reportOf(outcome: Outcome, cashOut: boolean, amount: number): Report {
     case 'unknown':
       return {
         title: cashOut ? 'Encaissement non confirmé' : 'Retrait non confirmé',
-        message:
+        message: unknownOutcomeText(
           "La demande est partie mais le serveur n'a pas répondu : elle a peut-être abouti. " +
-          'Vérifiez votre solde et vos livraisons avant de réessayer.',
+            'Vérifiez votre solde et vos livraisons avant de réessayer.',
+          outcome.error,
+        ),
         success: false,
       };
   }
@@ -253,7 +260,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
       if (sent.value !== null) await report(sent.value, amount);
     } else if (sent.kind === 'unknown') {
       console.log('⚠️ Paiement sans réponse du serveur:', errorText(sent.error));
-      await report({ kind: 'unknown' }, amount);
+      await report({ kind: 'unknown', error: sent.error }, amount);
     } else if (sent.error instanceof PayoutFailed) {
       await report({ kind: 'failed', message: sent.error.reason }, amount);
     } else {
