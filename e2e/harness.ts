@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
@@ -67,6 +67,13 @@ export async function startWebSandbox(port: number): Promise<WebSandbox> {
   };
 }
 
+/** The backend origin the web build was exported with (assets/.env's BASE_URL). */
+function builtInBackendOrigin(): string {
+  const env = readFileSync(join(__dirname, '..', 'assets', '.env'), 'utf8');
+  const line = /^BASE_URL=(.*)$/m.exec(env)?.[1]?.trim() ?? '';
+  return line === '' ? '' : new URL(line).origin;
+}
+
 function isLoopback(url: string): boolean {
   try {
     const { hostname, protocol } = new URL(url);
@@ -108,8 +115,13 @@ export async function openJourneyContext(
     permissions: ['geolocation'],
   });
   const blocked: string[] = [];
+  const builtIn = builtInBackendOrigin();
   await context.route('**/*', (route) => {
     const url = route.request().url();
+    // the exported app names the demo port; a run on another port is sent to its own sandbox
+    if (builtIn !== sandbox.url && url.startsWith(`${builtIn}/`)) {
+      return route.continue({ url: sandbox.url + url.slice(builtIn.length) });
+    }
     if (isLoopback(url)) return route.continue();
     blocked.push(url);
     return route.abort('blockedbyclient');

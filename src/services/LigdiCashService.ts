@@ -3,7 +3,14 @@ import { AuthStorage } from './AuthStorage';
 import { LigdiCashException } from './errors';
 import type { HttpResponse } from './http';
 import { sendAuthenticated, type AuthenticatedSend } from './moneyRequests';
-import { encodeJson, firstText, isSuccess, JsonDecimal, jsonObjectOrRaw } from './replyBodies';
+import {
+  encodeJson,
+  firstText,
+  isSuccess,
+  JsonDecimal,
+  jsonObjectOrRaw,
+  readObjectBody,
+} from './replyBodies';
 import type { JsonMap } from './replyReading';
 
 const SEND_TIMEOUT_MS = 30_000;
@@ -49,6 +56,8 @@ export class LigdiCashService {
     const response = await sendAuthenticated({ ...request, timeoutMs: this._sendTimeoutMs }, () =>
       this._authHeaders(),
     );
+    // a read's body is its value: one that cannot be read fails it
+    if (request.method === 'GET' && isSuccess(response.status)) return readObjectBody(response);
     const decoded = this._decode(response);
     if (isSuccess(response.status)) return decoded;
     throw new LigdiCashException(response.status, this._errorMsg(decoded));

@@ -183,14 +183,19 @@ it('a refused search or transfer shows the server text alone; the form stays', a
   ]);
 });
 
-it('a balance sent as a text that is not a number is a balance error, not 0 FCFA', async () => {
+it.each([
+  ['a text that is not a number', JSON.stringify({ balance: 'indisponible' }), /: .*balance/],
+  ['a body cut short', '{"balance": "12', /: La réponse du serveur n'est pas un objet JSON$/],
+  ['an HTML page', '<html><body>Portail</body></html>', /: La réponse du serveur n'est pas/],
+])('a balance sent as %s is a balance error, not 0 FCFA', async (_label, body, detail) => {
   await sandbox.signIn(CLIENT);
-  await failNext(sandbox, '/api/v1/balance/balance/', 200, { balance: 'indisponible' });
+  await failNext(sandbox, '/api/v1/balance/balance/', 200, body);
   await openApp();
   act(() => {
     void openPageForResult(PAGES.sendMoney);
   });
-  expect(await screen.findByText(/^Erreur de chargement du solde: .*balance/)).toBeTruthy();
+  const shown = await screen.findByText(/^Erreur de chargement du solde: /);
+  expect(shown).toHaveTextContent(detail);
   expect(screen.queryByTestId('SendMoneyBalance')).toBeNull();
   await findRecipient();
   fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
