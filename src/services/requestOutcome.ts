@@ -6,7 +6,8 @@ import {
   UnknownOutcomeException,
 } from './errors';
 import type { HttpMethod, HttpResponse } from './http';
-import { jsonObjectOrNull } from './replyReading';
+import { replyText } from './replyBodies';
+import { jsonObjectIn, jsonObjectOrNull, type JsonMap } from './replyReading';
 
 /**
  * A reply that is not a clear answer to a request that changes something: any
@@ -82,6 +83,21 @@ export function failIfNoAnswer(
     `Pas de réponse du serveur (statut ${response.status})`,
     response.status,
     backendMessageOf(response),
+  );
+}
+
+/**
+ * The JSON object of an accepted reply whose body is the answer itself (whether a
+ * payment is confirmed): a body cut short, not JSON or of another shape answers
+ * nothing, so the outcome stays unknown and the same check can be asked again.
+ */
+export function answerObjectOf(response: HttpResponse): JsonMap {
+  const map = jsonObjectIn(replyText(response));
+  if (map !== null) return map;
+  console.log(`⚠️ Réponse illisible (statut ${response.status}): issue inconnue`);
+  throw new UnknownOutcomeException(
+    "La réponse du serveur n'est pas un objet JSON",
+    response.status,
   );
 }
 

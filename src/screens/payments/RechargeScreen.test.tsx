@@ -309,6 +309,9 @@ it.each([
   ['a gateway page', 502, '<html><body>Bad Gateway</body></html>', null],
   ['a 504', 504, '{"detail":"timeout"}', 'timeout'],
   ['a 500 with the backend’s message', 500, '{"error":"Erreur LigdiCash"}', 'Erreur LigdiCash'],
+  ['a 200 cut short', 200, '{"status": "COMPL', null],
+  ['a 200 that is not JSON', 200, 'OK', null],
+  ['a 200 HTML page', 200, '<html><body>Portail captif</body></html>', null],
 ])(
   'a check answered by %s says it got no answer and keeps the sheet on the same top-up',
   async (_label, status, body, message) => {
