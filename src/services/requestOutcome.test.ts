@@ -182,6 +182,13 @@ const SENDS: [string, string, string, () => Promise<unknown>, Refusal][] = [
     Exception,
   ],
   [
+    'the customer’s validation of a hand-over',
+    CLIENT,
+    '/api/v1/products/livraisons/valider_livraison/',
+    () => LivraisonService.instance.validerLivraison(7, '1234'),
+    Exception,
+  ],
+  [
     'the PIN change',
     CLIENT,
     '/api/v1/pin/change/',

@@ -26,9 +26,12 @@ const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
  * of the backend stays its refusal.
  */
 export function isGatewayReply(response: HttpResponse): boolean {
-  const { status } = response;
-  if (GATEWAY_STATUSES.has(status)) return true;
-  if (!isNoAnswerReply(response)) return false;
+  if (GATEWAY_STATUSES.has(response.status)) return true;
+  return isNoAnswerReply(response) && isHtmlPage(response);
+}
+
+/** A reply given as an HTML page (a proxy's, a portal's), not the backend's JSON. */
+export function isHtmlPage(response: HttpResponse): boolean {
   const contentType = response.headers['content-type'] ?? '';
   return /text\/html/i.test(contentType) || response.body.trimStart().startsWith('<');
 }
