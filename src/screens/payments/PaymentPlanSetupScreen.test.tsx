@@ -189,6 +189,21 @@ it('lets the app reset the stack while the order runs, and then shows nothing', 
   expect(goToHome).not.toHaveBeenCalled();
 });
 
+it('an order answered by a server error with its message says it under the explanation', async () => {
+  await sandbox.control('/__sandbox/fail-next', {
+    path: ORDERS,
+    method: 'POST',
+    status: 500,
+    body: '{"error":"Erreur interne"}',
+  });
+  const sheet = await openSummary(1, 'monthly');
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await within(sheet).findByText('Commande non confirmée')).toBeTruthy();
+  expect(within(sheet).getByText(/commander à nouveau\.\sErreur interne$/)).toBeTruthy();
+  expect(screen.queryByText(/❌ Erreur/)).toBeNull();
+  expect(await orderPosts()).toHaveLength(1);
+});
+
 describe('an order of unknown outcome', () => {
   const gatewayFailure = () =>
     sandbox.control('/__sandbox/fail-next', {
