@@ -7,7 +7,11 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { paymentWebView } from '../../platform/fakes/paymentWebViewFake';
-import { LigdiCashException, TimeoutException } from '../../services/errors';
+import {
+  LigdiCashException,
+  TimeoutException,
+  UnknownOutcomeException,
+} from '../../services/errors';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { CHECK_WITHOUT_ANSWER } from './PaymentVerificationSheet';
 import { _formatAmount, checkRechargeForm, rechargeErrorText } from './rechargeRules';
@@ -119,6 +123,14 @@ it.each([
   [new TypeError('Network request failed'), 'Impossible de se connecter au serveur.'],
   [new Error('HTTP 401'), 'Session expirée. Veuillez vous reconnecter.'],
   [new Error('boom'), 'Erreur: Exception: boom'],
+  [
+    new UnknownOutcomeException(
+      'Pas de réponse du serveur (statut 500)',
+      500,
+      'Service LigdiCash indisponible',
+    ),
+    'Erreur: Exception: Pas de réponse du serveur (statut 500)\nService LigdiCash indisponible',
+  ],
 ])('a failed checkout %s shows %p', (error, text) => {
   expect(rechargeErrorText(error)).toBe(text);
 });
