@@ -1,4 +1,5 @@
-import { act, fireEvent, type screen } from '@testing-library/react-native';
+import { act, fireEvent, within, type screen } from '@testing-library/react-native';
+import { FormatException } from '../src/services/errors';
 
 type PageReply = Record<string, unknown>;
 
@@ -55,4 +56,24 @@ export async function checkFailedPageAskedOncePerArrival(
   scrolledTo(300);
   for (let i = 0; i < 10; i += 1) scrolledTo(1210 + i);
   expect(pages.asked).toEqual([1, 2, 2]);
+}
+
+/**
+ * With page 1 shown and a next page to ask for: the list's end asks for page 2,
+ * whose reply cannot be read; the list's foot tells it with "Réessayer", which asks
+ * for page 2 again, answered with `lastPage`, and the foot's failure goes.
+ */
+export async function checkUnreadablePageRetriedFromFoot(
+  pages: ReturnType<typeof scriptedPages>,
+  list: () => ReturnType<typeof screen.getByTestId>,
+  lastPage: PageReply,
+): Promise<void> {
+  const unreadable = "La réponse du serveur n'est pas un objet JSON";
+  fireEvent(list(), 'endReached');
+  await pages.answer(1, new FormatException(unreadable));
+  expect(within(list()).getByTestId('PageFailure')).toHaveTextContent(`${unreadable}Réessayer`);
+  fireEvent.press(within(list()).getByText('Réessayer'));
+  expect(pages.asked).toEqual([1, 2, 2]);
+  await pages.answer(2, lastPage);
+  expect(within(list()).queryByTestId('PageFailure')).toBeNull();
 }

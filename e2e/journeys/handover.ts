@@ -3,6 +3,7 @@ import { typePinOnEntryPad } from '../pinPads';
 import { DEMO_CUSTOMER, DEMO_PIN, openShellSignedIn } from '../signIn';
 
 const CUSTOMER = DEMO_CUSTOMER.username;
+const VALIDATE = '/api/v1/products/livraisons/valider_livraison/';
 
 interface DeliveryRow {
   id: number;
@@ -54,6 +55,40 @@ export const journeys: Journey[] = [
       // the modal closes itself, then the pad, and the shell is shown again
       await ctx.page.getByTestId('PinEntryScreen').waitFor({ state: 'detached', timeout: 10_000 });
       await ctx.page.getByTestId('MainNavigationScreen').waitFor();
+      done();
+    },
+  },
+  {
+    name: 'handover: a validation answered by a server error is not confirmed, and a fresh check tells it landed',
+    async run(ctx) {
+      const done = watchErrors(ctx);
+      await openShellSignedIn(ctx);
+      const delivery = await awaitHandoverDialog(ctx);
+      await ctx.control('/__sandbox/fail-next', {
+        path: VALIDATE,
+        status: 502,
+        body: '<html><body>Bad Gateway</body></html>',
+        contentType: 'text/html',
+      });
+      await ctx.page.getByRole('button', { name: 'Oui' }).click();
+      await ctx.page.getByTestId('PinEntryScreen').waitFor();
+      await typePinOnEntryPad(ctx.page, DEMO_PIN);
+      await ctx.page.getByText('Validation non confirmée').waitFor();
+      const body = await ctx.page.locator('body').innerText();
+      assert(
+        !/Erreur lors de la validation|Unexpected token/.test(body),
+        `no failure told: ${body}`,
+      );
+      assert(body.includes('la remise est encore en attente'), `it still waits: ${body}`);
+      // the backend records it late; the check reads it, nothing is sent again
+      await ctx.control(`/__sandbox/deliveries/${delivery.id}/status`, { status: 'validated' });
+      await ctx.page.getByText('Vérifier à nouveau').click();
+      await ctx.page.getByText('Livraison validée').waitFor();
+      const sent = await ctx.control<unknown[]>(
+        `/__sandbox/requests?path=${encodeURIComponent(VALIDATE)}`,
+      );
+      assert(sent.length === 1, `one validation sent, not ${sent.length}`);
+      await ctx.page.getByTestId('PinEntryScreen').waitFor({ state: 'detached', timeout: 10_000 });
       done();
     },
   },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../services/errors';
 import { PinService } from '../services/PinService';
-import { isUnknownOutcome } from '../services/requestOutcome';
+import { isUnknownOutcome, unknownOutcomeText } from '../services/requestOutcome';
 import { colors, fonts } from '../theme/colors';
 import { sleep } from '../utils/sleep';
 import { useStillShown } from '../utils/useStillShown';
@@ -119,7 +119,7 @@ export function ChangePinScreen() {
       setBusyFlag(false);
       if (isUnknownOutcome(failure)) {
         // the change may have gone through: the next try asks first which PIN is in force
-        offerRetry(CHANGE_UNCONFIRMED_TEXT, checkThenChange);
+        offerRetry(unknownOutcomeText(CHANGE_UNCONFIRMED_TEXT, failure), checkThenChange);
         return;
       }
       apply(EMPTY, 0);

@@ -1,8 +1,9 @@
 import { holdNext, recordedRequests } from '../../jest/failNext';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { fakeTimersWithRealIo } from '../../jest/until';
-import { LigdiCashException, TimeoutException } from './errors';
+import { LigdiCashException, TimeoutException, UnknownOutcomeException } from './errors';
 import { LigdiCashService } from './LigdiCashService';
+import { isUnknownOutcome } from './requestOutcome';
 import { WalletService } from './WalletService';
 
 const sandbox = startSandboxForTests();
@@ -72,7 +73,7 @@ it.each([
     { detail: 'Le montant minimum est de 100 FCFA' },
     'Le montant minimum est de 100 FCFA',
   ],
-  ['a body that is not JSON', 500, 'Internal Server Error', 'Erreur inconnue'],
+  ['a body that is not JSON', 409, 'Conflict', 'Erreur inconnue'],
 ])('a refusal with %s is a LigdiCashException', async (_label, status, body, message) => {
   await sandbox.control('/__sandbox/fail-next', {
     path: CREATE,
@@ -83,6 +84,18 @@ it.each([
   expect(error).toBeInstanceOf(LigdiCashException);
   expect((error as LigdiCashException).statusCode).toBe(status);
   expect(String(error)).toBe(`LigdiCashException(${status}): ${message}`);
+});
+
+it.each([
+  ['cut short', '{"status": "COMPL'],
+  ['not JSON', 'OK'],
+  ['an HTML page', '<html><body>Portail</body></html>'],
+])('a confirmation answered 200 with a body %s is no answer', async (_label, body) => {
+  const reply = await checkout();
+  await sandbox.control('/__sandbox/fail-next', { path: CONFIRM, status: 200, body });
+  const error = await topup.confirmCheckout(String(reply.recharge_id)).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(UnknownOutcomeException);
+  expect(isUnknownOutcome(error)).toBe(true);
 });
 
 it('a reply later than the limit is a time-out, and the checkout is not sent again', async () => {

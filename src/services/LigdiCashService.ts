@@ -3,7 +3,15 @@ import { AuthStorage } from './AuthStorage';
 import { LigdiCashException } from './errors';
 import type { HttpResponse } from './http';
 import { sendAuthenticated, type AuthenticatedSend } from './moneyRequests';
-import { encodeJson, firstText, isSuccess, JsonDecimal, jsonObjectOrRaw } from './replyBodies';
+import { answerObjectOf } from './requestOutcome';
+import {
+  encodeJson,
+  firstText,
+  isSuccess,
+  JsonDecimal,
+  jsonObjectOrRaw,
+  readObjectBody,
+} from './replyBodies';
 import type { JsonMap } from './replyReading';
 
 const SEND_TIMEOUT_MS = 30_000;
@@ -45,10 +53,17 @@ export class LigdiCashService {
     return firstText(map, ['error', 'detail', 'message'], 'Erreur inconnue');
   }
 
-  private async _call(request: Omit<AuthenticatedSend, 'timeoutMs'>): Promise<JsonMap> {
+  /** With `answerInBody`, an accepted reply whose body cannot be read is no answer. */
+  private async _call(
+    request: Omit<AuthenticatedSend, 'timeoutMs'>,
+    { answerInBody = false } = {},
+  ): Promise<JsonMap> {
     const response = await sendAuthenticated({ ...request, timeoutMs: this._sendTimeoutMs }, () =>
       this._authHeaders(),
     );
+    // a read's body is its value: one that cannot be read fails it
+    if (request.method === 'GET' && isSuccess(response.status)) return readObjectBody(response);
+    if (answerInBody && isSuccess(response.status)) return answerObjectOf(response);
     const decoded = this._decode(response);
     if (isSuccess(response.status)) return decoded;
     throw new LigdiCashException(response.status, this._errorMsg(decoded));
@@ -67,13 +82,19 @@ export class LigdiCashService {
     });
   }
 
-  /** Asks the backend to confirm the checkout with the gateway; the reply's `status` tells. */
+  /**
+   * Asks the backend to confirm the checkout with the gateway; the reply's `status`
+   * tells. A reply whose body cannot be read tells nothing: `UnknownOutcomeException`.
+   */
   confirmCheckout(rechargeId: string): Promise<JsonMap> {
-    return this._call({
-      method: 'POST',
-      path: `${CHECKOUT}confirm/`,
-      body: JSON.stringify({ recharge_id: rechargeId }),
-    });
+    return this._call(
+      {
+        method: 'POST',
+        path: `${CHECKOUT}confirm/`,
+        body: JSON.stringify({ recharge_id: rechargeId }),
+      },
+      { answerInBody: true },
+    );
   }
 
   /** One page of 20 past top-ups: `results` and `has_next`. */

@@ -1,8 +1,8 @@
 import { Exception, errorText } from './errors';
 import { httpRequest, type HttpResponse } from './http';
-import { failIfNoAnswer } from './requestOutcome';
-import { isJsonMap, valueText, type JsonMap } from './replyReading';
-import { acceptedBody, isSuccess, replyText } from './replyBodies';
+import { failIfNoAnswer, isHtmlPage, isNoAnswerReply, isUnknownOutcome } from './requestOutcome';
+import { isJsonMap, jsonObjectIn, valueText, type JsonMap } from './replyReading';
+import { acceptedBody, firstText, isSuccess, replyText } from './replyBodies';
 import { SessionHeaderService } from './sessionHeaders';
 import { urlPiece } from '../utils/urlPiece';
 import { decodeUtf8Lenient } from '../utils/utf8';
@@ -34,15 +34,28 @@ function refusalText(response: HttpResponse, fallback: string, text = replyText(
   return error !== undefined && error !== null ? valueText(error) : fallback;
 }
 
-/** Runs one call; every failure becomes a plain error with the call's French prefix. */
-async function wrapped<T>(prefix: string, logName: string, run: () => Promise<T>): Promise<T> {
+/**
+ * Runs one call; every failure becomes a plain error with the call's French prefix.
+ * With `keepUnknown`, a failure of unknown outcome reaches the caller as it is.
+ */
+async function wrapped<T>(
+  prefix: string,
+  logName: string,
+  run: () => Promise<T>,
+  { keepUnknown = false } = {},
+): Promise<T> {
   try {
     return await run();
   } catch (error) {
     console.log(`❌ Erreur ${logName}: ${errorText(error)}`);
+    if (keepUnknown && isUnknownOutcome(error)) throw error;
     throw new Exception(`${prefix}${errorText(error)}`);
   }
 }
+
+/** For the customer's answer: any 5xx, or an HTML page in place of the backend's refusal. */
+const isNoAnswerOrPage = (response: HttpResponse) =>
+  isNoAnswerReply(response) || (!isSuccess(response.status) && isHtmlPage(response));
 
 /** The backend's delivery (hand-over) records: the customer's answer and the supplier's lists. */
 export class LivraisonService extends SessionHeaderService {
@@ -141,26 +154,38 @@ export class LivraisonService extends SessionHeaderService {
     });
   }
 
-  /** Sends the customer's PIN with the acceptance; the backend checks it. */
+  /**
+   * Sends the customer's PIN with the acceptance; the backend checks it. No reply,
+   * the time limit, a 5xx or an HTML page fail with their unknown outcome as it is
+   * (the hand-over may be validated); a refusal fails with the backend's `error`.
+   */
   validerLivraison(livraisonId: number, pin: string): Promise<JsonMap> {
-    return wrapped('Erreur lors de la validation: ', 'validerLivraison', async () => {
-      const url = this._uri(`${BASE}valider_livraison/`);
-      const headers = await this._getAuthHeaders();
-      console.log(`🔐 Validation livraison ${livraisonId}...`);
-      const response = await httpRequest('POST', url, {
-        headers,
-        body: { livraison_id: livraisonId, pin },
-      });
-      console.log(`📥 Status: ${response.status}`);
-      console.log(`📥 Body: ${response.body}`);
-      if (!isSuccess(response.status)) {
-        throw new Exception(refusalText(response, 'Erreur lors de la validation'));
-      }
-      // accepted, whatever the body: a failure shown here would ask for the PIN again
-      const reply = acceptedBody(replyText(response));
-      console.log('✅ Livraison validée');
-      return reply;
-    });
+    return wrapped(
+      'Erreur lors de la validation: ',
+      'validerLivraison',
+      async () => {
+        const url = this._uri(`${BASE}valider_livraison/`);
+        const headers = await this._getAuthHeaders();
+        console.log(`🔐 Validation livraison ${livraisonId}...`);
+        const response = await httpRequest('POST', url, {
+          headers,
+          body: { livraison_id: livraisonId, pin },
+        });
+        console.log(`📥 Status: ${response.status}`);
+        console.log(`📥 Body: ${response.body}`);
+        failIfNoAnswer('POST', response, isNoAnswerOrPage);
+        if (!isSuccess(response.status)) {
+          // a refusal that is not a JSON object has no `error`: never a reader's text
+          const refusal = jsonObjectIn(replyText(response)) ?? {};
+          throw new Exception(firstText(refusal, ['error'], 'Erreur lors de la validation'));
+        }
+        // accepted, whatever the body: a failure shown here would ask for the PIN again
+        const reply = acceptedBody(replyText(response));
+        console.log('✅ Livraison validée');
+        return reply;
+      },
+      { keepUnknown: true },
+    );
   }
 
   /**

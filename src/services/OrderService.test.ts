@@ -207,9 +207,12 @@ describe('paying an instalment', () => {
     expect(await orders.payInstallment('2', 28333)).toEqual({ success: 'false' });
   });
 
-  it('a server error is not sent again', async () => {
+  it('a server error is of unknown outcome, with its message, and is not sent again', async () => {
     await failNext('/api/v1/orders/installments/2/pay/', 500, { error: 'Erreur serveur' });
-    await expect(orders.payInstallment('2', 28333)).rejects.toThrow('Erreur serveur');
+    await expect(orders.payInstallment('2', 28333)).rejects.toMatchObject({
+      name: 'UnknownOutcomeException',
+      backendMessage: 'Erreur serveur',
+    });
     expect(await sandbox.requests('/api/v1/orders/installments/2/pay/')).toHaveLength(1);
     expect(await balance()).toBe('250000.00');
   });

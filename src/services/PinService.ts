@@ -3,8 +3,8 @@ import { biometrics } from '../platform/biometrics';
 import type { BiometricKind } from '../platform/biometricsContract';
 import { AuthStorage } from './AuthStorage';
 import { Exception, errorText } from './errors';
-import { httpRequest } from './http';
-import { failIfNoAnswer } from './requestOutcome';
+import { httpRequest, type HttpResponse } from './http';
+import { failIfNoAnswer, isGatewayReply, isNoAnswerReply } from './requestOutcome';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { decodeUtf8Lenient } from '../utils/utf8';
 
@@ -129,6 +129,7 @@ export class PinService {
         '/api/v1/pin/setup/',
         { pin },
         'Erreur lors de la configuration du PIN',
+        isGatewayReply,
       );
     } catch (error) {
       console.log(`Erreur setPin: ${errorText(error)}`);
@@ -156,6 +157,7 @@ export class PinService {
         '/api/v1/biometric/toggle/',
         { enable },
         'Erreur lors de la modification de la biométrie',
+        isGatewayReply,
       );
     } catch (error) {
       console.log(`Erreur setBiometricEnabled: ${errorText(error)}`);
@@ -274,17 +276,21 @@ export class PinService {
     }
   }
 
-  /** POSTs `body`; true on 200, else throws the reply's `error` or `fallback`. */
+  /**
+   * POSTs `body`; true on 200, else throws the reply's `error` or `fallback`. A reply
+   * that `isNoAnswer` names (any 5xx unless told otherwise) is an unknown outcome.
+   */
   private async _postExpectingOk(
     path: string,
     body: Record<string, unknown>,
     fallback: string,
+    isNoAnswer: (response: HttpResponse) => boolean = isNoAnswerReply,
   ): Promise<boolean> {
     const response = await httpRequest('POST', this._url(path), {
       headers: await this._getAuthHeaders(),
       body,
     });
-    failIfNoAnswer('POST', response);
+    failIfNoAnswer('POST', response, isNoAnswer);
     if (response.status === 200) return true;
     throw new Exception(this._errorOf(response.bodyBytes, fallback));
   }

@@ -98,7 +98,6 @@ describe('hand-over', () => {
 
   it.each([
     [400, '{"error":"Produit déjà remis"}', 'Produit déjà remis'],
-    [500, '{"detail":"x"}', 'Erreur lors de la remise'],
     [400, '{"error":null}', 'Erreur lors de la remise'],
     [403, '<html><body>Forbidden</body></html>', 'Erreur lors de la remise'],
     [400, '', 'Erreur lors de la remise'],

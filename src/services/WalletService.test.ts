@@ -3,7 +3,8 @@ import { startSandboxForTests } from '../../jest/sandbox';
 import { Transaction } from '../models/Transaction';
 import { WalletBalance } from '../models/WalletBalance';
 import { fakeTimersWithRealIo, untilAsync } from '../../jest/until';
-import { ApiException as ClientApiException, TimeoutException } from './errors';
+import { ApiException as ClientApiException, FormatException, TimeoutException } from './errors';
+import { LigdiCashService } from './LigdiCashService';
 import { ApiException as OrderApiException } from './OrderService';
 import { ApiException, WalletService } from './WalletService';
 
@@ -23,6 +24,38 @@ beforeEach(async () => {
   await sandbox.signIn(CLIENT);
 });
 afterEach(() => jest.restoreAllMocks());
+
+describe('a read answered 200 with a body that cannot be read', () => {
+  const READS: [string, string, () => Promise<unknown>][] = [
+    ['the balance', BALANCE, () => wallet.getBalance()],
+    ['the wallet history', '/api/v1/balance/transactions/', () => wallet.getTransactionHistory(1)],
+    [
+      'the top-up history',
+      '/api/v1/balance/ligdicash/history/',
+      () => LigdiCashService.instance.getHistory(1),
+    ],
+  ];
+  const BODIES: [string, string, string][] = [
+    ['cut short', '{"balance": "12', 'application/json'],
+    ['not JSON', 'OK', 'text/plain'],
+    ['an HTML page', '<html><body>Portail captif</body></html>', 'text/html'],
+    ['a JSON list', '[]', 'application/json'],
+  ];
+  const CASES = READS.flatMap(([read, path, call]) =>
+    BODIES.map(
+      ([label, body, contentType]) => [read, label, body, contentType, path, call] as const,
+    ),
+  );
+  it.each(CASES)(
+    '%s with a body %s fails, never a value',
+    async (_read, _label, body, contentType, path, call) => {
+      await sandbox.control('/__sandbox/fail-next', { path, status: 200, body, contentType });
+      const error = await failure(call());
+      expect(error).toBeInstanceOf(FormatException);
+      expect(String(error)).toBe("Exception: La réponse du serveur n'est pas un objet JSON");
+    },
+  );
+});
 
 describe('balance', () => {
   it('reads the balance with the default headers and the token', async () => {
@@ -112,7 +145,7 @@ describe('user search and transfer', () => {
     expect(String(error)).toBe(`ApiException(${status}): ${message}`);
   });
 
-  it('a short balance is refused and nothing moves; a server error is not sent again', async () => {
+  it('a short balance is refused and nothing moves; a server error is of unknown outcome and not sent again', async () => {
     await sandbox.control('/__sandbox/wallet/set', { username: CLIENT, balance: 1000 });
     await expect(
       wallet.transferMoney({ targetUserId: '3', amount: 5000, description: '' }),
@@ -120,7 +153,10 @@ describe('user search and transfer', () => {
     await failNext(TRANSFER, 500, { error: 'Service indisponible' });
     await expect(
       wallet.transferMoney({ targetUserId: '3', amount: 500, description: '' }),
-    ).rejects.toThrow('Service indisponible');
+    ).rejects.toMatchObject({
+      name: 'UnknownOutcomeException',
+      backendMessage: 'Service indisponible',
+    });
     expect(await recorded(TRANSFER)).toHaveLength(2);
     expect(await balanceNow()).toBe(1000);
   });

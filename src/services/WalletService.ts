@@ -3,7 +3,7 @@ import { AuthStorage } from './AuthStorage';
 import { StatusCodeException } from './errors';
 import type { HttpMethod, HttpResponse } from './http';
 import { sendAuthenticated } from './moneyRequests';
-import { firstText, isSuccess, jsonObjectOrRaw } from './replyBodies';
+import { firstText, isSuccess, jsonObjectOrRaw, readObjectBody } from './replyBodies';
 import type { JsonMap } from './replyReading';
 
 /**
@@ -74,6 +74,8 @@ export class WalletService {
       { method, path, body: body === undefined ? undefined : JSON.stringify(body), ...limit },
       () => this._getAuthHeaders(),
     );
+    // a read's body is its value: one that cannot be read fails it
+    if (method === 'GET' && isSuccess(response.status)) return readObjectBody(response);
     const decoded = this._decode(response);
     if (isSuccess(response.status)) return decoded;
     const message =

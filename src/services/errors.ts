@@ -48,15 +48,17 @@ export class BackendUnreachableException extends Exception {
 }
 
 /**
- * A money request whose outcome is not known: a gateway answered in the backend's
- * place (502, 503, 504, or a server error given as an HTML page), so the backend may
- * or may not have done it. Neither a refusal nor a success, so deliberately not an
- * `Exception` (whose subclasses are refusals); its text form is the plain error's.
+ * A request whose outcome is not known: the server failed (any 5xx) or a gateway
+ * answered in the backend's place, so the backend may or may not have done it. When
+ * the reply was the backend's JSON with a message, `backendMessage` holds it.
+ * Neither a refusal nor a success, so deliberately not an `Exception` (whose
+ * subclasses are refusals); its text form is the plain error's.
  */
 export class UnknownOutcomeException extends Error {
   constructor(
     message: string,
     readonly statusCode: number,
+    readonly backendMessage: string | null = null,
   ) {
     super(message);
     this.name = 'UnknownOutcomeException';

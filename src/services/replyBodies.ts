@@ -1,5 +1,6 @@
 import { decimalText } from '../utils/decimalText';
 import { decodeUtf8Strict } from '../utils/utf8';
+import { FormatException } from './errors';
 import { bodyText, type HttpResponse } from './http';
 import { decodeReply, jsonObjectIn, valueText, type JsonMap } from './replyReading';
 
@@ -18,6 +19,17 @@ export function parseJsonBody(response: HttpResponse): unknown {
 /** The body as a JSON object, else `{ raw: <body text> }` with JSON read as UTF-8. */
 export function jsonObjectOrRaw(response: HttpResponse): JsonMap {
   return decodeReply(response, replyText);
+}
+
+/**
+ * The body of a read the backend answered: the JSON object it holds. A body cut
+ * short, not JSON or of another shape fails the read, so that it is never taken
+ * for a value (an empty wallet, an empty list).
+ */
+export function readObjectBody(response: HttpResponse): JsonMap {
+  const map = jsonObjectIn(replyText(response));
+  if (map === null) throw new FormatException("La réponse du serveur n'est pas un objet JSON");
+  return map;
 }
 
 /**

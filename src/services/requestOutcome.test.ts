@@ -17,7 +17,12 @@ import { LivraisonService } from './LivraisonService';
 import { OrderService } from './OrderService';
 import { PinService } from './PinService';
 import { QrScanService } from './QrScanService';
-import { isNoAnswerReply, isUnknownOutcome } from './requestOutcome';
+import {
+  isGatewayReply,
+  isNoAnswerReply,
+  isUnknownOutcome,
+  unknownOutcomeText,
+} from './requestOutcome';
 import { SupplierWithdrawalService } from './SupplierWithdrawalService';
 import { WalletService } from './WalletService';
 import { fakeTimersWithRealIo, untilAsync } from '../../jest/until';
@@ -37,16 +42,44 @@ describe('isNoAnswerReply', () => {
   it.each([
     [502, '{"error":"x"}', 'application/json', true],
     [503, '', undefined, true],
-    [504, 'Gateway Timeout', 'text/plain', true],
     [500, '<html><body>Erreur</body></html>', 'text/html; charset=utf-8', true],
+    [500, '{"error":"Erreur serveur"}', 'application/json', true],
+    [501, 'Not implemented', 'text/plain', true],
+    [599, '', undefined, true],
+    [499, '', undefined, false],
+    [400, '<html>', 'text/html', false],
+    [200, '<html>', 'text/html', false],
+  ])('%d with %j (%s) → %s', (status, body, contentType, expected) => {
+    expect(isNoAnswerReply(reply(status, body, contentType))).toBe(expected);
+  });
+});
+
+describe('isGatewayReply', () => {
+  it.each([
+    [502, '{"error":"x"}', 'application/json', true],
+    [504, 'Gateway Timeout', 'text/plain', true],
     [500, '  <!DOCTYPE html>', 'application/json', true],
     [520, 'x', 'TEXT/HTML', true],
     [500, '{"error":"Erreur serveur"}', 'application/json', false],
     [501, 'Not implemented', 'text/plain', false],
     [400, '<html>', 'text/html', false],
-    [200, '<html>', 'text/html', false],
   ])('%d with %j (%s) → %s', (status, body, contentType, expected) => {
-    expect(isNoAnswerReply(reply(status, body, contentType))).toBe(expected);
+    expect(isGatewayReply(reply(status, body, contentType))).toBe(expected);
+  });
+});
+
+describe('unknownOutcomeText', () => {
+  const base = 'Transfert non confirmé.';
+  it.each([
+    [
+      'a 500 with the backend’s message',
+      new UnknownOutcomeException('x', 500, 'Erreur interne'),
+      `${base}\nErreur interne`,
+    ],
+    ['a 502 without one', new UnknownOutcomeException('x', 502), base],
+    ['a time-out', new TimeoutException('Timeout'), base],
+  ])('%s', (_label, error, expected) => {
+    expect(unknownOutcomeText(base, error)).toBe(expected);
   });
 });
 
@@ -149,6 +182,13 @@ const SENDS: [string, string, string, () => Promise<unknown>, Refusal][] = [
     Exception,
   ],
   [
+    'the customer’s validation of a hand-over',
+    CLIENT,
+    '/api/v1/products/livraisons/valider_livraison/',
+    () => LivraisonService.instance.validerLivraison(7, '1234'),
+    Exception,
+  ],
+  [
     'the PIN change',
     CLIENT,
     '/api/v1/pin/change/',
@@ -166,24 +206,28 @@ afterEach(() => {
 describe.each(SENDS)('%s', (_label, user, path, send, refusal) => {
   beforeEach(() => sandbox.signIn(user));
 
-  it.each([
-    ['502', 502, '{"error":"Bad gateway"}', 'application/json'],
-    ['503', 503, '', 'text/plain'],
-    ['504', 504, '{"detail":"Gateway Timeout"}', 'application/json'],
-    ['a 500 HTML page', 500, '<html><body>Internal Server Error</body></html>', 'text/html'],
-  ])('%s is an unknown outcome, sent once', async (_case, status, body, contentType) => {
-    await sandbox.control('/__sandbox/fail-next', { path, status, body, contentType });
-    const error = await failure(send());
-    expect(error).toBeInstanceOf(UnknownOutcomeException);
-    expect(isUnknownOutcome(error)).toBe(true);
-    expect(await sandbox.requests(path)).toHaveLength(1);
-  });
+  const JSON_BODY = '{"error":"Le service de paiement a échoué"}';
+  const HTML_BODY = '<html><body>Internal Server Error</body></html>';
+  it.each(
+    [500, 501, 502, 503, 504, 507].flatMap((status) => [
+      [status, 'JSON', JSON_BODY, 'application/json', 'Le service de paiement a échoué'],
+      [status, 'HTML', HTML_BODY, 'text/html', null],
+      [status, 'empty', '', 'text/plain', null],
+    ]),
+  )(
+    '%d with a %s body is an unknown outcome, sent once',
+    async (status, _kind, body, contentType, message) => {
+      await sandbox.control('/__sandbox/fail-next', { path, status, body, contentType });
+      const error = await failure(send());
+      expect(error).toBeInstanceOf(UnknownOutcomeException);
+      expect(isUnknownOutcome(error)).toBe(true);
+      expect((error as UnknownOutcomeException).backendMessage).toBe(message);
+      expect(await sandbox.requests(path)).toHaveLength(1);
+    },
+  );
 
-  it.each([
-    ['a 500 JSON refusal', 500, { error: 'Refusé par le serveur' }],
-    ['a 400 refusal', 400, { error: 'Refusé par le serveur' }],
-  ])('%s stays a refusal', async (_case, status, body) => {
-    await failNext(sandbox, path, status, body);
+  it('a 400 refusal stays a refusal', async () => {
+    await failNext(sandbox, path, 400, { error: 'Refusé par le serveur' });
     const error = await failure(send());
     expect(error).toBeInstanceOf(refusal);
     expect(isUnknownOutcome(error)).toBe(false);

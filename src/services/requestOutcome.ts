@@ -6,19 +6,45 @@ import {
   UnknownOutcomeException,
 } from './errors';
 import type { HttpMethod, HttpResponse } from './http';
+import { replyText } from './replyBodies';
+import { jsonObjectIn, jsonObjectOrNull, type JsonMap } from './replyReading';
+
+/**
+ * A reply that is not a clear answer to a request that changes something: any
+ * 5xx, the backend's own (a handler can fail after the money moved) or a gateway's
+ * page given in its place.
+ */
+export function isNoAnswerReply(response: HttpResponse): boolean {
+  return response.status >= 500 && response.status <= 599;
+}
 
 const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /**
- * A reply that is not the backend's answer: a gateway's 502, 503 or 504, or a server
- * error given as an HTML page (a proxy's or a portal's, not the backend's JSON).
+ * A gateway's reply in the backend's place: a 502, 503 or 504, or a server error
+ * given as an HTML page. For the calls that change a setting, not money, a JSON 5xx
+ * of the backend stays its refusal.
  */
-export function isNoAnswerReply(response: HttpResponse): boolean {
-  const { status } = response;
-  if (GATEWAY_STATUSES.has(status)) return true;
-  if (status < 500 || status > 599) return false;
+export function isGatewayReply(response: HttpResponse): boolean {
+  if (GATEWAY_STATUSES.has(response.status)) return true;
+  return isNoAnswerReply(response) && isHtmlPage(response);
+}
+
+/** A reply given as an HTML page (a proxy's, a portal's), not the backend's JSON. */
+export function isHtmlPage(response: HttpResponse): boolean {
   const contentType = response.headers['content-type'] ?? '';
   return /text\/html/i.test(contentType) || response.body.trimStart().startsWith('<');
+}
+
+/** The backend's own message in a reply's JSON object (`error`, `detail` or `message`), else null. */
+export function backendMessageOf(response: HttpResponse): string | null {
+  const map = jsonObjectOrNull(response);
+  if (map === null) return null;
+  for (const key of ['error', 'detail', 'message']) {
+    const value = map[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return null;
 }
 
 /**
@@ -45,14 +71,44 @@ export function isRefusalWithStatus(error: unknown): boolean {
 }
 
 /**
- * Throws `UnknownOutcomeException` for a no-answer reply to a request that changes
- * something; a read (GET) only failed, so it is left to its caller's usual handling.
+ * Throws `UnknownOutcomeException` (with the backend's message, when it gave one)
+ * for a no-answer reply (by `isNoAnswer`) to a request that changes something; a read (GET) only
+ * failed, so it is left to its caller's usual handling.
  */
-export function failIfNoAnswer(method: HttpMethod, response: HttpResponse): void {
-  if (method === 'GET' || !isNoAnswerReply(response)) return;
+export function failIfNoAnswer(
+  method: HttpMethod,
+  response: HttpResponse,
+  isNoAnswer: (response: HttpResponse) => boolean = isNoAnswerReply,
+): void {
+  if (method === 'GET' || !isNoAnswer(response)) return;
   console.log(`⚠️ Pas de réponse du serveur (statut ${response.status}): issue inconnue`);
   throw new UnknownOutcomeException(
     `Pas de réponse du serveur (statut ${response.status})`,
     response.status,
+    backendMessageOf(response),
   );
+}
+
+/**
+ * The JSON object of an accepted reply whose body is the answer itself (whether a
+ * payment is confirmed): a body cut short, not JSON or of another shape answers
+ * nothing, so the outcome stays unknown and the same check can be asked again.
+ */
+export function answerObjectOf(response: HttpResponse): JsonMap {
+  const map = jsonObjectIn(replyText(response));
+  if (map !== null) return map;
+  console.log(`⚠️ Réponse illisible (statut ${response.status}): issue inconnue`);
+  throw new UnknownOutcomeException(
+    "La réponse du serveur n'est pas un objet JSON",
+    response.status,
+  );
+}
+
+/**
+ * A screen's "non confirmé" text for `error`: the backend's message, when the
+ * unknown outcome came with one, goes on a line of its own under the text.
+ */
+export function unknownOutcomeText(text: string, error: unknown): string {
+  const message = error instanceof UnknownOutcomeException ? error.backendMessage : null;
+  return message === null ? text : `${text}\n${message}`;
 }

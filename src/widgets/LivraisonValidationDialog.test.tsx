@@ -4,7 +4,10 @@ import { startSandboxForTests } from '../../jest/sandbox';
 import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { CallerPage, DialogTestHost, stackNames } from './dialogTestHost';
-import { livraisonDisplay, showLivraisonValidationDialog } from './LivraisonValidationDialog';
+import { showLivraisonValidationDialog } from './LivraisonValidationDialog';
+import { LivraisonService } from '../services/LivraisonService';
+import { STILL_WAITING, VALIDATION_UNCONFIRMED } from './livraisonAcceptFlow';
+import { livraisonDisplay } from './livraisonRecord';
 
 const sandbox = startSandboxForTests();
 const CLIENT = '+22670000001';
@@ -181,4 +184,94 @@ it('a tap outside does nothing; the back action closes it without a call', async
   await closed;
   expect(onRejected).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['Test']);
+});
+
+describe('a validation with no clear answer', () => {
+  const VALIDATE = `${BASE}valider_livraison/`;
+  const PENDING = `${BASE}mes_livraisons_en_attente/`;
+
+  async function acceptWithPin() {
+    const opened = await openFor();
+    fireEvent.press(screen.getByLabelText('Oui'));
+    await screen.findByTestId('PinEntryScreen');
+    typePin('1234');
+    return opened;
+  }
+
+  it.each([
+    [
+      'a 500 with the backend’s message',
+      500,
+      '{"error":"Erreur interne"}',
+      'application/json',
+      'Erreur interne',
+    ],
+    ['a 502 HTML page', 502, '<html><body>Bad Gateway</body></html>', 'text/html', null],
+    ['a 507 with no body', 507, '', 'text/plain', null],
+    ['a 403 HTML page', 403, '<html><body>Forbidden</body></html>', 'text/html', null],
+  ])(
+    '%s reads the hand-over again, says it is not confirmed, and "Vérifier à nouveau" tells the late success',
+    async (_label, status, body, contentType, message) => {
+      await sandbox.signIn(CLIENT);
+      await sandbox.control('/__sandbox/fail-next', { path: VALIDATE, status, body, contentType });
+      const { livraison, onValidated, flows } = await acceptWithPin();
+      const told = message === null ? STILL_WAITING : `${STILL_WAITING}\n${message}`;
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(screen.getByText(VALIDATION_UNCONFIRMED)).toBeTruthy();
+      expect(screen.queryByText(/Erreur lors de la validation|Unexpected token/)).toBeNull();
+      expect(await sandbox.requests(PENDING)).toHaveLength(1);
+      expect(screen.queryAllByTestId('PinDotFilled')).toHaveLength(0);
+      // the backend records it late
+      await sandbox.control(`/__sandbox/deliveries/${livraison.id}/status`, {
+        status: 'validated',
+      });
+      fireEvent.press(screen.getByText('Vérifier à nouveau'));
+      fireEvent.press(await screen.findByText('Continuer'));
+      await flows[0];
+      expect(onValidated).toHaveBeenCalledTimes(1);
+      expect(stackNames()).toEqual(['Test']);
+      expect(await sandbox.requests(VALIDATE)).toHaveLength(1);
+      expect(await sandbox.requests(PENDING)).toHaveLength(2);
+    },
+  );
+
+  it('the time limit is not confirmed either; a PIN typed again reads first, and is sent only while it still waits', async () => {
+    await sandbox.signIn(CLIENT);
+    const held = await holdNext(sandbox, VALIDATE, { status: 200, body: {} });
+    const { livraison, onValidated, flows } = await openFor();
+    fireEvent.press(screen.getByLabelText('Oui'));
+    await screen.findByTestId('PinEntryScreen');
+    fakeTimersWithRealIo();
+    typePin('1234');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    await held.arrived();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    jest.useRealTimers();
+    expect(await screen.findByText(STILL_WAITING)).toBeTruthy();
+    await held.release();
+    fireEvent.press(screen.getByText('Fermer'));
+    await waitFor(() => expect(screen.queryByText(VALIDATION_UNCONFIRMED)).toBeNull());
+    typePin('1234');
+    fireEvent.press(await screen.findByText('Continuer'));
+    await flows[0];
+    expect(onValidated).toHaveBeenCalledTimes(1);
+    expect(await sandbox.requests(PENDING)).toHaveLength(2);
+    expect(await sandbox.requests(VALIDATE)).toHaveLength(2);
+    expect(await statusOf(livraison.id)).toBe('validated');
+  });
+
+  it('a validation that landed but whose reply was lost is told as the success', async () => {
+    const service = LivraisonService.instance;
+    const real = service.validerLivraison.bind(service);
+    jest.spyOn(service, 'validerLivraison').mockImplementation(async (id, pin) => {
+      await real(id, pin);
+      throw new TypeError('Network request failed');
+    });
+    const { livraison, onValidated, flows } = await acceptWithPin();
+    fireEvent.press(await screen.findByText('Continuer'));
+    await flows[0];
+    expect(onValidated).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(VALIDATION_UNCONFIRMED)).toBeNull();
+    expect(await statusOf(livraison.id)).toBe('validated');
+  });
 });

@@ -10,122 +10,22 @@ import {
   Text,
   View,
 } from 'react-native';
-import { openPageForResult } from '../navigation/pageResults';
-import { PAGES } from '../navigation/routeNames';
-import { Exception, errorText, withoutExceptionPrefix } from '../services/errors';
 import { LivraisonService } from '../services/LivraisonService';
-import { isJsonMap, type JsonMap } from '../services/replyReading';
+import type { JsonMap } from '../services/replyReading';
 import { colors, fonts } from '../theme/colors';
 import { withOpacity } from './colorOpacity';
 import { dialogCard } from './dialogCard';
 import { openDialog } from './DialogPage';
 import { TamoruGoldArcPainter } from './GoldArc';
+import { runAcceptFlow } from './livraisonAcceptFlow';
+import {
+  invalidLivraisonId,
+  livraisonDisplay,
+  livraisonErrorBar,
+  livraisonIdOf,
+} from './livraisonRecord';
 import { showMessageBar } from './MessageBar';
-import { useScreenContext, type ScreenContext } from './screenContext';
-import { SuccessModalHelper } from './SuccessModalHelper';
-import { PIN_PAD_PAGE, resetPinPad } from './pinPadContext';
-
-function mapAt(record: JsonMap, key: string): JsonMap {
-  const value = record[key];
-  return isJsonMap(value) ? value : {};
-}
-
-function textAt(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The delivery's id when it is an integer, else null. */
-export function livraisonIdOf(record: JsonMap): number | null {
-  const id = record.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-/** What the dialog shows of a delivery record. */
-export function livraisonDisplay(record: JsonMap) {
-  const supplier = mapAt(record, 'fournisseur');
-  const name =
-    `${textAt(supplier, 'first_name') ?? ''} ${textAt(supplier, 'last_name') ?? ''}`.trim();
-  const productName = textAt(mapAt(record, 'commande'), 'product_name');
-  const boutiqueName = textAt(mapAt(record, 'boutique'), 'nom');
-  return {
-    supplier: name === '' ? 'N/A' : name,
-    product: productName ?? 'N/A',
-    boutique: boutiqueName ?? 'N/A',
-    padSubtitle: `Entrez votre PIN pour confirmer la remise de ${productName ?? 'votre produit'} à la boutique ${boutiqueName ?? 'N/A'}`,
-  };
-}
-
-function errorBar(error: unknown): void {
-  showMessageBar({
-    text: withoutExceptionPrefix(errorText(error)),
-    color: colors.error,
-    durationMs: 4000,
-  });
-}
-
-function invalidId(): Exception {
-  return new Exception('Identifiant de livraison invalide');
-}
-
-/** The waiting card shown over the pad while the validation runs. */
-function WaitingCard() {
-  return (
-    <View style={styles.waiting} testID="LivraisonWaiting">
-      <ActivityIndicator color={colors.brandGreen} size="large" />
-    </View>
-  );
-}
-
-/**
- * The acceptance: the PIN pad, then one validation request per entered PIN.
- * Completes when the pad has closed, whatever the outcome.
- */
-async function runAcceptFlow(record: JsonMap, onValidated: () => void): Promise<void> {
-  const id = livraisonIdOf(record);
-  let inFlight = false;
-  let validated = false;
-
-  const validateWithPin = async (pin: string, pad: ScreenContext) => {
-    const waiting = openDialog<void>({
-      origin: 'app',
-      barrierColor: withOpacity(colors.darkGreen, 0.45),
-      barrierDismissible: false,
-      render: () => <WaitingCard />,
-    });
-    try {
-      if (id === null) throw invalidId();
-      await LivraisonService.instance.validerLivraison(id, pin);
-    } catch (error) {
-      waiting.close();
-      if (!pad.mounted) return;
-      resetPinPad(pad);
-      errorBar(error);
-      return;
-    }
-    validated = true;
-    waiting.close();
-    if (!pad.mounted) return;
-    await SuccessModalHelper.showDeliveryValidationSuccess(pad);
-    if (!pad.mounted) return;
-    pad.find(PIN_PAD_PAGE)?.close();
-    onValidated();
-  };
-
-  await openPageForResult(PAGES.pinPad, {
-    title: 'Validation de livraison',
-    subtitle: livraisonDisplay(record).padSubtitle,
-    showForgotLink: false,
-    onCompleted: (pin: string, pad: ScreenContext) => {
-      // one request at a time, and nothing more once the delivery is validated
-      if (inFlight || validated) return;
-      inFlight = true;
-      void validateWithPin(pin, pad).finally(() => {
-        inFlight = false;
-      });
-    },
-  });
-}
+import { useScreenContext } from './screenContext';
 
 export interface LivraisonValidationDialogProps {
   livraison: JsonMap;
@@ -176,7 +76,7 @@ export function LivraisonValidationDialog({
     setIsLoading(true);
     try {
       const id = livraisonIdOf(livraison);
-      if (id === null) throw invalidId();
+      if (id === null) throw invalidLivraisonId();
       await LivraisonService.instance.rejeterLivraison(id);
       if (!context.mounted) return;
       close();
@@ -188,7 +88,7 @@ export function LivraisonValidationDialog({
         durationMs: 4000,
       });
     } catch (error) {
-      if (context.mounted) errorBar(error);
+      if (context.mounted) livraisonErrorBar(error);
     } finally {
       if (context.mounted) {
         busy.current = false;
@@ -313,5 +213,4 @@ const styles = StyleSheet.create({
   noLabel: { color: colors.error, fontFamily: fonts.body, fontSize: 15, fontWeight: '600' },
   yes: { backgroundColor: colors.brandGreen },
   yesLabel: { color: colors.white, fontFamily: fonts.body, fontSize: 15, fontWeight: '600' },
-  waiting: { backgroundColor: colors.white, borderRadius: 16, padding: 24 },
 });

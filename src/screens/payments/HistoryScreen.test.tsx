@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { checkFailedPageAskedOncePerArrival, scrollListTo } from '../../../jest/scriptedPages';
+import {
+  checkFailedPageAskedOncePerArrival,
+  checkUnreadablePageRetriedFromFoot,
+  scrollListTo,
+} from '../../../jest/scriptedPages';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
@@ -203,4 +207,32 @@ it('colours', () => {
   expect(_getStatusColor('Success')).toBe(colors.success);
   expect(_getStatusColor('pending')).toBe(colors.gold);
   expect(_getStatusColor('reversed')).toBe(colors.mutedText);
+});
+
+describe('a page answered 200 with a body that cannot be read', () => {
+  it.each([
+    ['cut short', '{"transactions": [{"amount', 'application/json'],
+    ['an HTML page', '<html><body>Portail</body></html>', 'text/html'],
+  ])('a first page %s shows its error, not "Aucune transaction"', async (_label, body, type) => {
+    await sandbox.signIn(CLIENT);
+    const path = '/api/v1/balance/transactions/';
+    await sandbox.control('/__sandbox/fail-next', { path, status: 200, body, contentType: type });
+    await openHistory();
+    expect(await screen.findByText("La réponse du serveur n'est pas un objet JSON")).toBeTruthy();
+    expect(screen.queryByText('Aucune transaction')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect((await screen.findAllByText('Paiement échéance')).length).toBeGreaterThan(0);
+  });
+
+  it('a next page that cannot be read says so under the list, and "Réessayer" asks for it again', async () => {
+    const pages = scriptedPages();
+    await openHistory();
+    await waitFor(() => expect(pages.asked).toEqual([1]));
+    await pages.answer(0, { transactions: many(20), has_next: true });
+    await checkUnreadablePageRetriedFromFoot(pages, list, {
+      transactions: many(3, 20),
+      has_next: false,
+    });
+    expect(list().props.data).toHaveLength(23);
+  });
 });

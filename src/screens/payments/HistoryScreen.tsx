@@ -18,6 +18,7 @@ import { twoDecimalsWithCommas } from '../../utils/format/money';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { PageModal } from '../../widgets/PageModal';
 import type { IconName } from '../../widgets/TamoruDialog';
+import { PAGE_FOOT_HEIGHT, PageFailure } from '../../widgets/PageFailure';
 import { useNearEndPaging } from '../../widgets/useNearEndPaging';
 import { useWalletHistory, type HistoryRow } from './useWalletHistory';
 
@@ -243,7 +244,9 @@ export function HistoryScreen({ showBackButton = true }: HistoryScreenProps) {
         initialNumToRender={12}
         windowSize={7}
         ListFooterComponent={
-          hasMore ? (
+          error !== null && !isLoadingMore ? (
+            <PageFailure text={error} onRetry={loadMore} />
+          ) : hasMore ? (
             <View style={styles.footer}>
               {isLoadingMore ? (
                 <ActivityIndicator color={colors.brandGreen} testID="HistoryLoadingMore" />
@@ -371,7 +374,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontFamily: fonts.body, fontSize: 10, fontWeight: '600' },
   amount: { fontFamily: fonts.body, fontSize: 14, fontWeight: '700' },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: PAGE_FOOT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   veil: { flex: 1, backgroundColor: withOpacity(colors.darkGreen, 0.45) },
   sheet: {
     position: 'absolute',

@@ -197,13 +197,21 @@ describe('instalments tab', () => {
     expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
   });
 
-  it.each([502, 503, 504])(
+  it.each([
+    [500, { error: 'Erreur du traitement du paiement' }, 'Erreur du traitement du paiement'],
+    [502, { detail: 'Passerelle sans réponse' }, 'Passerelle sans réponse'],
+    [503, '', null],
+    [504, '<html><body>Gateway Timeout</body></html>', null],
+    [507, { error: 'Stockage plein' }, 'Stockage plein'],
+  ])(
     'a payment answered %i is told as unconfirmed, and the list read at once keeps it held',
-    async (status) => {
+    async (status, body, message) => {
       await openTab();
-      await failNext(sandbox, PAY_PATH, status, { detail: 'Passerelle sans réponse' });
+      await failNext(sandbox, PAY_PATH, status, body);
       fireEvent.press(payButton()!);
-      await screen.findByText(UNCONFIRMED_BAR);
+      await screen.findByText(
+        message === null ? UNCONFIRMED_BAR : `${UNCONFIRMED_BAR}\n${message}`,
+      );
       expect(screen.queryByText(/^❌/)).toBeNull();
       await waitFor(async () => expect(await recordedRequests(sandbox, LIST_PATH)).toHaveLength(2));
       await screen.findByTestId(`InstallmentItem-${OVERDUE}`);

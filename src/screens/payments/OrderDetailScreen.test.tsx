@@ -168,6 +168,11 @@ describe('a cancellation with no clear answer', () => {
   it.each([
     ['a lost reply, cancelled', lostReply, true],
     ['a 502, not cancelled yet', gatewayReply(502), false],
+    [
+      'a 500 with the backend’s message, not cancelled yet',
+      () => failNext(sandbox, CANCEL_PATH, 500, { error: 'Erreur interne' }),
+      false,
+    ],
     ['a 504, not cancelled yet', gatewayReply(504), false],
   ])('%s: the fresh read decides what is said', async (_case, arrange, cancelled) => {
     await openDetail();

@@ -14,6 +14,9 @@ const CLIENT = '+22670000001';
 const ORDERS = '/api/v1/orders/orders/';
 
 const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+/** Makes the sandbox answer the next order creation with `reply`. */
+const failNextOrder = (reply: Record<string, unknown>) =>
+  sandbox.control('/__sandbox/fail-next', { path: ORDERS, method: 'POST', ...reply });
 const orderPosts = async () => (await sandbox.requests(ORDERS)).filter((r) => r.method === 'POST');
 
 let goToHome: jest.SpyInstance;
@@ -114,12 +117,7 @@ it('holds the sheet while the order request runs, and the back key on the modal 
 });
 
 it('a refusal shows the bar and lets "Confirmer" send again with the same choices', async () => {
-  await sandbox.control('/__sandbox/fail-next', {
-    path: ORDERS,
-    method: 'POST',
-    status: 400,
-    body: '{"error":"Produit en rupture"}',
-  });
+  await failNextOrder({ status: 400, body: '{"error":"Produit en rupture"}' });
   const sheet = await openSummary(3, 'weekly');
   fireEvent.press(within(sheet).getByText('Confirmer'));
   expect(await screen.findByText('❌ Erreur: ApiException(400): Produit en rupture')).toBeTruthy();
@@ -189,15 +187,19 @@ it('lets the app reset the stack while the order runs, and then shows nothing', 
   expect(goToHome).not.toHaveBeenCalled();
 });
 
+it('an order answered by a server error with its message says it under the explanation', async () => {
+  await failNextOrder({ status: 500, body: '{"error":"Erreur interne"}' });
+  const sheet = await openSummary(1, 'monthly');
+  fireEvent.press(within(sheet).getByText('Confirmer'));
+  expect(await within(sheet).findByText('Commande non confirmée')).toBeTruthy();
+  expect(within(sheet).getByText(/commander à nouveau\.\sErreur interne$/)).toBeTruthy();
+  expect(screen.queryByText(/❌ Erreur/)).toBeNull();
+  expect(await orderPosts()).toHaveLength(1);
+});
+
 describe('an order of unknown outcome', () => {
   const gatewayFailure = () =>
-    sandbox.control('/__sandbox/fail-next', {
-      path: ORDERS,
-      method: 'POST',
-      status: 504,
-      body: '<html>Gateway Timeout</html>',
-      contentType: 'text/html',
-    });
+    failNextOrder({ status: 504, body: '<html>Gateway Timeout</html>', contentType: 'text/html' });
 
   it.each([
     ['the cross', () => fireEvent.press(screen.getByLabelText('Fermer'))],
@@ -222,13 +224,7 @@ describe('an order of unknown outcome', () => {
 
   it('"Confirmer" stops spinning at the 30 s limit and tells the order is not confirmed', async () => {
     const sheet = await openSummary(1, 'monthly');
-    await sandbox.control('/__sandbox/fail-next', {
-      path: ORDERS,
-      method: 'POST',
-      delayMs: 31_000,
-      status: 201,
-      body: '{}',
-    });
+    await failNextOrder({ delayMs: 31_000, status: 201, body: '{}' });
     fakeTimersWithRealIo();
     fireEvent.press(within(sheet).getByText('Confirmer'));
     await until(() => screen.queryByTestId('planLoading') !== null);

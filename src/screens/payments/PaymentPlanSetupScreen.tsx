@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import type { Product } from '../../models/Product';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import { ShopService } from '../../services/ShopService';
 import { colors, fonts } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
@@ -29,6 +30,10 @@ import {
 } from './paymentPlanRules';
 import { usePlanOrder } from './usePlanOrder';
 
+const ORDER_UNCONFIRMED =
+  'La connexion a été interrompue avant la réponse du serveur : votre commande a peut-être ' +
+  'été enregistrée. Vérifiez « Mes commandes » avant de commander à nouveau.';
+
 /** The sheet in which a customer chooses a plan for a product and creates the order. */
 export function PaymentPlanSetupScreen({
   product,
@@ -43,7 +48,11 @@ export function PaymentPlanSetupScreen({
   const [currentStep, setCurrentStep] = useState(0);
   const [selectedMonths, setSelectedMonths] = useState(1);
   const [selectedFrequency, setSelectedFrequency] = useState('monthly');
-  const { phase, createOrder, dismiss } = usePlanOrder({ product, sheetKey, productPageKey });
+  const { phase, unconfirmedFailure, createOrder, dismiss } = usePlanOrder({
+    product,
+    sheetKey,
+    productPageKey,
+  });
   const isLoading = phase === 'sending';
   const count = installmentsCount(selectedMonths, selectedFrequency);
   const amount = installmentAmount(product.price, selectedMonths, selectedFrequency);
@@ -60,10 +69,7 @@ export function PaymentPlanSetupScreen({
       <View style={styles.unconfirmed} testID="planUnconfirmed">
         <MaterialIcons name="help-outline" size={48} color={colors.gold} />
         <Text style={styles.stepTitle}>Commande non confirmée</Text>
-        <Text style={styles.note}>
-          La connexion a été interrompue avant la réponse du serveur : votre commande a peut-être
-          été enregistrée. Vérifiez « Mes commandes » avant de commander à nouveau.
-        </Text>
+        <Text style={styles.note}>{unknownOutcomeText(ORDER_UNCONFIRMED, unconfirmedFailure)}</Text>
       </View>
     );
   } else if (currentStep === 0) {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePageOnTop } from '../../navigation/usePageOnTop';
 import { LigdiCashException } from '../../services/errors';
-import { isUnknownOutcome } from '../../services/requestOutcome';
+import { isUnknownOutcome, unknownOutcomeText } from '../../services/requestOutcome';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { colors, fonts } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
@@ -70,13 +70,14 @@ export function PaymentVerificationSheet({
       }
     } catch (error) {
       // no answer says nothing of the payment: the same top-up is checked again later
-      const text = isUnknownOutcome(error)
-        ? CHECK_WITHOUT_ANSWER
+      const unknown = isUnknownOutcome(error);
+      const text = unknown
+        ? unknownOutcomeText(CHECK_WITHOUT_ANSWER, error)
         : error instanceof LigdiCashException
           ? error.message
           : null;
       if (text === null || !(await untilOnTop()) || !screenShown()) return;
-      bar(text, text === CHECK_WITHOUT_ANSWER ? colors.standardOrange : colors.error);
+      bar(text, unknown ? colors.standardOrange : colors.error);
     } finally {
       if (sheetShown()) {
         verifyingRef.current = false;

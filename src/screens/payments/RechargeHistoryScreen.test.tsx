@@ -2,12 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import {
   checkFailedPageAskedOncePerArrival,
+  checkUnreadablePageRetriedFromFoot,
   scriptedPages as scriptedPagesOf,
 } from '../../../jest/scriptedPages';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { PAGES } from '../../navigation/routeNames';
 import { LigdiCashException } from '../../services/errors';
 import { LigdiCashService } from '../../services/LigdiCashService';
+import { PAGE_FOOT_HEIGHT } from '../../widgets/PageFailure';
 
 const sandbox = startSandboxForTests();
 const CLIENT = '+22670000001';
@@ -112,8 +114,8 @@ it('a next page that answers after a refresh is dropped; a failed one waits for 
   fireEvent(list(), 'endReached');
   await pages.answer(1, new TypeError('Network request failed'));
   expect(pages.asked).toEqual([1, 2]);
-  // the footer keeps its slot: a list whose height changed would ask again at once
-  expect(screen.getByTestId('RechargeHistoryMore')).toBeTruthy();
+  // the foot keeps its height, telling the failure: a list whose height changed would ask again at once
+  expect(screen.getByTestId('PageFailure')).toHaveStyle({ height: PAGE_FOOT_HEIGHT });
   fireEvent(list(), 'endReached');
   expect(pages.asked).toEqual([1, 2, 2]);
   fireEvent(list(), 'refresh');
@@ -145,4 +147,35 @@ it('a top-up that a later page repeats is drawn again under a key of its own', a
   expect(keys).toEqual(['id-1', 'id-2', 'id-2#1', 'id-3']);
   expect(screen.getAllByText(`+2${N}000 FCFA`)).toHaveLength(2);
   expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+});
+
+describe('a page answered 200 with a body that cannot be read', () => {
+  it.each([
+    ['cut short', '{"results": [{"id', 'application/json'],
+    ['not JSON', 'OK', 'text/plain'],
+  ])('a first page %s shows its error, not "Aucune recharge"', async (_label, body, type) => {
+    await sandbox.signIn(CLIENT);
+    await sandbox.control('/__sandbox/fail-next', {
+      path: HISTORY,
+      status: 200,
+      body,
+      contentType: type,
+    });
+    await openHistory();
+    expect(await screen.findByText("La réponse du serveur n'est pas un objet JSON")).toBeTruthy();
+    expect(screen.queryByText("Aucune recharge pour l'instant")).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('RechargeHistoryList')).toBeTruthy();
+  });
+
+  it('a next page that cannot be read says so under the list, and "Réessayer" asks for it again', async () => {
+    const pages = scriptedPages();
+    await openHistory();
+    await pages.answer(0, { results: [topUp(1)], has_next: true });
+    await checkUnreadablePageRetriedFromFoot(pages, list, {
+      results: [topUp(2, { amount: 7000 })],
+      has_next: false,
+    });
+    expect(screen.getByText(`+7${N}000 FCFA`)).toBeTruthy();
+  });
 });

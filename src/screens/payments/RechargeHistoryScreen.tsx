@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { LigdiCashException } from '../../services/errors';
+import { FormatException, LigdiCashException } from '../../services/errors';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { isJsonMap, type JsonMap } from '../../services/replyReading';
 import { colors, fonts } from '../../theme/colors';
@@ -20,6 +20,7 @@ import { parseDouble } from '../../utils/parseDouble';
 import { uniqueRowKey } from '../../utils/rowKeys';
 import { useStillShown } from '../../utils/useStillShown';
 import { useAppBar } from '../../widgets/useAppBar';
+import { PAGE_FOOT_HEIGHT, PageFailure } from '../../widgets/PageFailure';
 import { useNearEndPaging } from '../../widgets/useNearEndPaging';
 
 const ORANGE = '#FF6600';
@@ -92,6 +93,15 @@ interface Listing {
   /** More pages follow: the footer's slot stays, so a failed page does not change the list's height. */
   hasNext: boolean;
   error: string | null;
+  /** Why the last next page failed; it can be asked for again. */
+  moreError: string | null;
+}
+
+/** The text of a page that failed: the backend's refusal, a reply that cannot be read, or the network. */
+function pageFailureText(error: unknown): string {
+  return error instanceof LigdiCashException || error instanceof FormatException
+    ? error.message
+    : 'Erreur de connexion. Vérifiez votre réseau.';
 }
 
 const resultsOf = (reply: JsonMap) =>
@@ -120,6 +130,7 @@ export function RechargeHistoryScreen() {
     isLoadingMore: false,
     hasNext: false,
     error: null,
+    moreError: null,
   });
   const paging = useRef({
     page: 1,
@@ -135,7 +146,13 @@ export function RechargeHistoryScreen() {
     at.generation += 1;
     const generation = at.generation;
     at.loadingMore = false;
-    setListing((l) => ({ ...l, isLoading: true, isLoadingMore: false, error: null }));
+    setListing((l) => ({
+      ...l,
+      isLoading: true,
+      isLoadingMore: false,
+      error: null,
+      moreError: null,
+    }));
     try {
       const reply = await LigdiCashService.instance.getHistory(1);
       if (!stillShown() || generation !== at.generation) return;
@@ -149,14 +166,11 @@ export function RechargeHistoryScreen() {
         isLoadingMore: false,
         hasNext: at.hasNext,
         error: null,
+        moreError: null,
       });
     } catch (error) {
       if (!stillShown() || generation !== at.generation) return;
-      const text =
-        error instanceof LigdiCashException
-          ? error.message
-          : 'Erreur de connexion. Vérifiez votre réseau.';
-      setListing((l) => ({ ...l, isLoading: false, error: text }));
+      setListing((l) => ({ ...l, isLoading: false, error: pageFailureText(error) }));
     }
   }, [stillShown]);
 
@@ -165,7 +179,7 @@ export function RechargeHistoryScreen() {
     if (at.loadingMore) return;
     at.loadingMore = true;
     const generation = at.generation;
-    setListing((l) => ({ ...l, isLoadingMore: true }));
+    setListing((l) => ({ ...l, isLoadingMore: true, moreError: null }));
     try {
       const reply = await LigdiCashService.instance.getHistory(at.page + 1);
       if (!stillShown() || generation !== at.generation) return;
@@ -179,16 +193,15 @@ export function RechargeHistoryScreen() {
         isLoadingMore: false,
         hasNext: at.hasNext,
       }));
-    } catch {
+    } catch (error) {
       if (!stillShown() || generation !== at.generation) return;
       at.loadingMore = false;
-      setListing((l) => ({ ...l, isLoadingMore: false }));
+      setListing((l) => ({ ...l, isLoadingMore: false, moreError: pageFailureText(error) }));
     }
   }, [stillShown]);
 
   useEffect(() => {
     // the first page is read when the screen opens
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadPage();
   }, [_loadPage]);
 
@@ -248,7 +261,9 @@ export function RechargeHistoryScreen() {
         onScroll={nearEnd.onScroll}
         onContentSizeChange={nearEnd.onContentSizeChange}
         ListFooterComponent={
-          listing.hasNext ? (
+          listing.moreError !== null && !listing.isLoadingMore ? (
+            <PageFailure text={listing.moreError} onRetry={_onEndReached} />
+          ) : listing.hasNext ? (
             <View style={styles.footer} testID="RechargeHistoryMore">
               {listing.isLoadingMore ? (
                 <ActivityIndicator color={colors.brandGreen} testID="RechargeHistoryLoadingMore" />
@@ -303,5 +318,5 @@ const styles = StyleSheet.create({
   amount: { color: colors.brandGreen, fontFamily: fonts.body, fontSize: 14, fontWeight: '700' },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontFamily: fonts.body, fontSize: 11, fontWeight: '600' },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: PAGE_FOOT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

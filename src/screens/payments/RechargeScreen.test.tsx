@@ -8,7 +8,11 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { paymentWebView } from '../../platform/fakes/paymentWebViewFake';
-import { LigdiCashException, TimeoutException } from '../../services/errors';
+import {
+  LigdiCashException,
+  TimeoutException,
+  UnknownOutcomeException,
+} from '../../services/errors';
 import { LigdiCashService } from '../../services/LigdiCashService';
 import { CHECK_WITHOUT_ANSWER } from './PaymentVerificationSheet';
 import { _formatAmount, checkRechargeForm, rechargeErrorText } from './rechargeRules';
@@ -120,6 +124,14 @@ it.each([
   [new TypeError('Network request failed'), 'Impossible de se connecter au serveur.'],
   [new Error('HTTP 401'), 'Session expirée. Veuillez vous reconnecter.'],
   [new Error('boom'), 'Erreur: Exception: boom'],
+  [
+    new UnknownOutcomeException(
+      'Pas de réponse du serveur (statut 500)',
+      500,
+      'Service LigdiCash indisponible',
+    ),
+    'Erreur: Exception: Pas de réponse du serveur (statut 500)\nService LigdiCash indisponible',
+  ],
 ])('a failed checkout %s shows %p', (error, text) => {
   expect(rechargeErrorText(error)).toBe(text);
 });
@@ -337,15 +349,20 @@ it.each([
 });
 
 it.each([
-  ['a gateway page', 502, '<html><body>Bad Gateway</body></html>'],
-  ['a 504', 504, '{"detail":"timeout"}'],
+  ['a gateway page', 502, '<html><body>Bad Gateway</body></html>', null],
+  ['a 504', 504, '{"detail":"timeout"}', 'timeout'],
+  ['a 500 with the backend’s message', 500, '{"error":"Erreur LigdiCash"}', 'Erreur LigdiCash'],
+  ['a 200 cut short', 200, '{"status": "COMPL', null],
+  ['a 200 that is not JSON', 200, 'OK', null],
+  ['a 200 HTML page', 200, '<html><body>Portail captif</body></html>', null],
 ])(
   'a check answered by %s says it got no answer and keeps the sheet on the same top-up',
-  async (_label, status, body) => {
+  async (_label, status, body, message) => {
     await sheetAfterClosingPaymentPage('1000');
     await failNext(sandbox, CONFIRM, status, body);
     fireEvent.press(screen.getByText('Vérifier mon paiement'));
-    expect(await screen.findByText(CHECK_WITHOUT_ANSWER)).toBeTruthy();
+    const told = message === null ? CHECK_WITHOUT_ANSWER : `${CHECK_WITHOUT_ANSWER}\n${message}`;
+    expect(await screen.findByText(told)).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Vérifier mon paiement')).toBeTruthy());
     expect(screen.getByTestId('PaymentVerificationSheet')).toBeTruthy();
     await sandbox.control('/__sandbox/topup/next-status', { status: 'COMPLETED' });

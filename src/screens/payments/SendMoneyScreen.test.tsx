@@ -184,14 +184,19 @@ it('a refused search or transfer shows the server text alone; the form stays', a
   ]);
 });
 
-it('a balance sent as a text that is not a number is a balance error, not 0 FCFA', async () => {
+it.each([
+  ['a text that is not a number', JSON.stringify({ balance: 'indisponible' }), /: .*balance/],
+  ['a body cut short', '{"balance": "12', /: La réponse du serveur n'est pas un objet JSON$/],
+  ['an HTML page', '<html><body>Portail</body></html>', /: La réponse du serveur n'est pas/],
+])('a balance sent as %s is a balance error, not 0 FCFA', async (_label, body, detail) => {
   await sandbox.signIn(CLIENT);
-  await failNext(sandbox, '/api/v1/balance/balance/', 200, { balance: 'indisponible' });
+  await failNext(sandbox, '/api/v1/balance/balance/', 200, body);
   await openApp();
   act(() => {
     void openPageForResult(PAGES.sendMoney);
   });
-  expect(await screen.findByText(/^Erreur de chargement du solde: .*balance/)).toBeTruthy();
+  const shown = await screen.findByText(/^Erreur de chargement du solde: /);
+  expect(shown).toHaveTextContent(detail);
   expect(screen.queryByTestId('SendMoneyBalance')).toBeNull();
   await findRecipient();
   fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
@@ -448,8 +453,33 @@ it('a late read whose movements cannot be read frees nothing: the check goes on'
   const history = jest.spyOn(WalletService.instance, 'getTransactionHistory');
   await act(() => jest.advanceTimersByTimeAsync(120_000));
   await until(() => history.mock.results.length === 1);
-  await act(() => history.mock.results[0].value as Promise<unknown>);
+  // the page fails its read: a bare list is not the wallet's reply
+  await act(() => (history.mock.results[0].value as Promise<unknown>).catch(() => undefined));
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   expect(screen.queryByText(NOT_RECORDED)).toBeNull();
   await expectHeldOnPress('vérification en cours…');
 });
+
+it.each([
+  [
+    500,
+    '{"error":"Erreur interne du portefeuille"}',
+    'application/json',
+    'Erreur interne du portefeuille',
+  ],
+  [507, '<html><body>Insufficient Storage</body></html>', 'text/html', null],
+])(
+  'a transfer answered %d is not confirmed, with the backend’s message when it gave one',
+  async (status, body, contentType, message) => {
+    await openSendMoney();
+    await findRecipient();
+    fireEvent.changeText(screen.getByTestId('TransferAmountField'), '1000');
+    await sandbox.control('/__sandbox/fail-next', { path: TRANSFER, status, body, contentType });
+    fireEvent.press(screen.getByText('Envoyer'));
+    typePin(await screen.findByTestId('pin-key-1').then(() => '1234'));
+    const shown = message === null ? OUTCOME_UNKNOWN : `${OUTCOME_UNKNOWN}\n${message}`;
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/Erreur lors du transfert/)).toBeNull();
+    expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
+  },
+);

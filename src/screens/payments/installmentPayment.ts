@@ -93,6 +93,8 @@ export interface PaymentRun {
   notSent: number;
   /** The last refusal, when there was one. */
   lastError: unknown;
+  /** The failure of the payment that got no clear answer, when there was one. */
+  unconfirmedError: unknown;
   /** Amount of every accepted payment, in order. */
   paidAmounts: number[];
 }
@@ -116,6 +118,7 @@ export async function payInstallmentsInOrder(
     skipped: 0,
     notSent: 0,
     lastError: null,
+    unconfirmedError: null,
     paidAmounts: [],
   };
   let sessionEnded = false;
@@ -152,6 +155,7 @@ export async function payInstallmentsInOrder(
         run.lastError = sent.error;
       } else {
         run.unconfirmed += 1;
+        run.unconfirmedError = sent.error;
         run.notSent = intents.length - index - 1;
         break;
       }

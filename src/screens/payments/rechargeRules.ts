@@ -4,6 +4,7 @@ import {
   LigdiCashException,
   TimeoutException,
 } from '../../services/errors';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import type { JsonMap } from '../../services/replyReading';
 import { PHONE_LENGTH_MESSAGE } from '../../utils/format/bfPhone';
 import { groupDigits } from '../../utils/format/money';
@@ -64,7 +65,8 @@ export function rechargeErrorText(error: unknown): string {
     return 'Impossible de se connecter au serveur.';
   }
   if (text.includes('401')) return 'Session expirée. Veuillez vous reconnecter.';
-  return `Erreur: ${text}`;
+  // a server error: the backend's own message, when it gave one, goes under it
+  return unknownOutcomeText(`Erreur: ${text}`, error);
 }
 
 /** The confirmation's status, upper-cased; missing is empty. */

@@ -4,6 +4,7 @@ import { PAGES } from '../../navigation/routeNames';
 import { useSinglePageOpening } from '../../navigation/useSinglePageOpening';
 import { OrderService } from '../../services/OrderService';
 import { errorText } from '../../services/errors';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -114,7 +115,10 @@ export function useInstallmentsTab() {
           }
         } else if (run.unconfirmed > 0) {
           showMessageBar({
-            text: '⚠️ Paiement non confirmé : la liste est relue pour vérifier.',
+            text: unknownOutcomeText(
+              '⚠️ Paiement non confirmé : la liste est relue pour vérifier.',
+              run.unconfirmedError,
+            ),
             color: colors.standardOrange,
             durationMs: 5000,
           });

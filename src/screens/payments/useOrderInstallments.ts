@@ -7,6 +7,7 @@ import { answerAndClose } from '../../navigation/pageResults';
 import { OrderService } from '../../services/OrderService';
 import { ShopService } from '../../services/ShopService';
 import { errorText } from '../../services/errors';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import { colors } from '../../theme/colors';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -40,11 +41,13 @@ export function runSummary(run: {
   failed: number;
   unconfirmed: number;
   lastError: unknown;
+  unconfirmedError?: unknown;
 }): string {
   if (run.unconfirmed > 0) {
-    return (
+    return unknownOutcomeText(
       `⚠️ ${run.paid} payée(s), ${run.failed} échouée(s), ${run.unconfirmed} non confirmée(s). ` +
-      'Paiement non confirmé : la liste est relue pour vérifier.'
+        'Paiement non confirmé : la liste est relue pour vérifier.',
+      run.unconfirmedError,
     );
   }
   const last =

@@ -75,6 +75,7 @@ export function usePlanOrder({
   const held = useRef(false);
   const closedAfterOrder = useRef(false);
   const unconfirmed = useRef(false);
+  const [unconfirmedFailure, setUnconfirmedFailure] = useState<unknown>(null);
   const leftToOrders = useRef(false);
 
   useEffect(
@@ -117,6 +118,7 @@ export function usePlanOrder({
         // the order may exist: the orders list tells, a second send could make two
         console.log(`⚠️ Commande sans réponse claire: ${errorText(failure)}`);
         unconfirmed.current = true;
+        setUnconfirmedFailure(failure);
         setPhase('unconfirmed');
       }
       return;
@@ -138,5 +140,5 @@ export function usePlanOrder({
     else removePages([sheetKey]);
   };
 
-  return { phase, createOrder, dismiss, isHeld: () => held.current };
+  return { phase, unconfirmedFailure, createOrder, dismiss, isHeld: () => held.current };
 }

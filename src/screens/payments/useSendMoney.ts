@@ -4,6 +4,7 @@ import { WalletBalance } from '../../models/WalletBalance';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
 import { errorText } from '../../services/errors';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import type { JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
@@ -267,7 +268,11 @@ export function useSendMoney(onDone: () => void) {
       // it may have gone through: the same send is held until a read shows that it
       // landed, or a read begun two minutes after it ended shows that it did not
       console.log('⚠️ Transfert sans réponse claire:', errorText(sent.error));
-      showMessageBar({ text: OUTCOME_UNKNOWN, color: colors.standardOrange, durationMs: 6000 });
+      showMessageBar({
+        text: unknownOutcomeText(OUTCOME_UNKNOWN, sent.error),
+        color: colors.standardOrange,
+        durationMs: 6000,
+      });
       release();
       void readBalanceUntilFresh();
       return;

@@ -119,6 +119,7 @@ export function useWalletHistory() {
       } else {
         if (!at.hasMore) return;
         at.isLoadingMore = true;
+        at.error = null;
       }
       publish();
       const generation = at.generation;

@@ -269,12 +269,21 @@ describe('a hand-over with no clear answer', () => {
     ['a lost connection', new TypeError('Network request failed')],
     ['the time limit', new TimeoutException("Timeout: le serveur n'a pas répondu")],
     ['a gateway reply', new UnknownOutcomeException('Pas de réponse du serveur (statut 502)', 502)],
+    [
+      'a server error with its message',
+      new UnknownOutcomeException('Pas de réponse du serveur (statut 500)', 500, 'Erreur interne'),
+    ],
   ])('%s sends the supplier to the deliveries, never to the scanner', async (_label, error) => {
     const toDeliveries = jest.spyOn(SupplierTabService, 'goToDeliveries');
     handOver.mockRejectedValueOnce(error);
     await openDetails();
     fireEvent.press(screen.getByLabelText('Remettre le produit'));
     expect(await screen.findByText('Remise non confirmée')).toBeTruthy();
+    // the backend's message, when it gave one, goes on a line under the explanation
+    const message = error instanceof UnknownOutcomeException ? error.backendMessage : null;
+    expect(screen.getByText(/avant de scanner à nouveau\./).props.children).toMatch(
+      message === null ? /nouveau\.$/ : /nouveau\.\nErreur interne$/,
+    );
     expect(screen.queryByText(/ERREUR/)).toBeNull();
     expect(screen.queryByTestId('ScannerCamera')).toBeNull();
     // a code still filmed meanwhile is not looked up

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScannerView } from '../../platform/scanner';
 import { SUPPLIER_HANDOVER_PAGES } from '../../navigation/pages/supplierHandoverPages';
 import { valueText, type JsonMap } from '../../services/replyReading';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import { SupplierTabService } from '../../services/SupplierTabService';
 import { colors, fonts } from '../../theme/colors';
 import { TamoruLogoMark } from '../../widgets/AuthDecoration';
@@ -85,14 +86,21 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
+const HANDOVER_UNCONFIRMED =
+  'La connexion a été interrompue avant la réponse du serveur : la remise a peut-être été ' +
+  'enregistrée et le client est peut-être en train de la valider. Vérifiez-la dans vos ' +
+  'livraisons avant de scanner à nouveau.';
+
 /**
  * A hand-over that got no clear answer: it may be recorded and the customer may be
  * answering it, so the supplier checks the deliveries before anything else.
  */
 function HandoverUnconfirmed({
+  failure,
   onDeliveries,
   onScanAgain,
 }: {
+  failure: unknown;
   onDeliveries: () => void;
   onScanAgain: () => void;
 }) {
@@ -101,9 +109,7 @@ function HandoverUnconfirmed({
       <MaterialIcons name="help-outline" size={64} color={colors.gold} />
       <Text style={supplierStyles.emptyTitle}>Remise non confirmée</Text>
       <Text style={supplierStyles.emptyHint}>
-        La connexion a été interrompue avant la réponse du serveur : la remise a peut-être été
-        enregistrée et le client est peut-être en train de la valider. Vérifiez-la dans vos
-        livraisons avant de scanner à nouveau.
+        {unknownOutcomeText(HANDOVER_UNCONFIRMED, failure)}
       </Text>
       <Pressable accessibilityRole="button" style={styles.retry} onPress={onDeliveries}>
         <Text style={styles.primaryLabel}>Voir mes livraisons</Text>
@@ -183,7 +189,11 @@ function QrScanContent({ onRestart }: { onRestart: () => void }) {
           </Text>
         </View>
       ) : scan.unconfirmed ? (
-        <HandoverUnconfirmed onDeliveries={showDeliveries} onScanAgain={scan.cancelScan} />
+        <HandoverUnconfirmed
+          failure={scan.unconfirmedFailure}
+          onDeliveries={showDeliveries}
+          onScanAgain={scan.cancelScan}
+        />
       ) : scan.cameraError !== null ? (
         <View style={styles.centered} testID="CameraError">
           <MaterialIcons name="camera-alt" size={64} color={colors.error} />

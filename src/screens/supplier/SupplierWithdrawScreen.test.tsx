@@ -298,12 +298,15 @@ it('closing the screen while the payout is followed shows nothing afterwards', a
 });
 
 it.each([
+  ['a withdrawal', CREATE, {}, 500, 'Retrait non confirmé'],
   ['a withdrawal', CREATE, {}, 502, 'Retrait non confirmé'],
   ['a withdrawal', CREATE, {}, 503, 'Retrait non confirmé'],
   ['a withdrawal', CREATE, {}, 504, 'Retrait non confirmé'],
+  ['a withdrawal', CREATE, {}, 507, 'Retrait non confirmé'],
   ['a cash-out', CASH_OUT, { livraisonId: 7, amount: 1500 }, 503, 'Encaissement non confirmé'],
+  ['a cash-out', CASH_OUT, { livraisonId: 7, amount: 1500 }, 500, 'Encaissement non confirmé'],
 ])(
-  '%s answered %i with JSON is of unknown outcome, not a refusal',
+  '%s answered %i with JSON is of unknown outcome, not a refusal, with the backend’s message',
   async (_l, path, params, status, title) => {
     await failNext(sandbox, path, status, { error: 'Service indisponible' });
     await openPayout(params);
@@ -315,6 +318,8 @@ it.each([
     submit();
     await confirmWithPin();
     expect(await screen.findByText(title)).toBeTruthy();
+    // the message goes under the text, never as a refusal of its own
+    expect(screen.getByText(/ avant de réessayer\.\sService indisponible$/)).toBeTruthy();
     expect(screen.queryByText('Service indisponible')).toBeNull();
   },
 );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { unknownOutcomeText } from '../../services/requestOutcome';
 import { colors, fonts } from '../../theme/colors';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { openDialog } from '../../widgets/DialogPage';
@@ -8,7 +9,7 @@ import { payoutFcfa, type PollOutcome } from './payoutRules';
 
 /** What a payout ended in, as the screen reports it. */
 export type PayoutOutcome =
-  Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown' };
+  Exclude<PollOutcome, { kind: 'gone' }> | { kind: 'sent' } | { kind: 'unknown'; error?: unknown };
 
 interface Report {
   title: string;
@@ -41,9 +42,11 @@ export function payoutReport(outcome: PayoutOutcome, cashOut: boolean, amount: n
     case 'unknown':
       return {
         title: cashOut ? 'Encaissement non confirmé' : 'Retrait non confirmé',
-        message:
+        message: unknownOutcomeText(
           "La demande est partie mais le serveur n'a pas répondu : elle a peut-être abouti. " +
-          'Vérifiez votre solde et vos livraisons avant de réessayer.',
+            'Vérifiez votre solde et vos livraisons avant de réessayer.',
+          outcome.error,
+        ),
         success: false,
       };
   }

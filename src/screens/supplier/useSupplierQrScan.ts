@@ -91,6 +91,8 @@ export function useSupplierQrScan() {
   const [cameraError, setCameraError] = useState<ScannerError | null>(null);
   /** Set when a hand-over got no clear answer: its outcome is to be checked in the deliveries. */
   const [unconfirmed, setUnconfirmed] = useState(false);
+  /** The failure that left the hand-over unconfirmed, for the backend's message. */
+  const [unconfirmedFailure, setUnconfirmedFailure] = useState<unknown>(null);
 
   // marks read before any await, so that a burst of taps or detections starts one request
   const processing = useRef(false);
@@ -266,6 +268,7 @@ export function useSupplierQrScan() {
         setShowDetails(false);
         setIsProcessing(false);
         setUnconfirmed(true);
+        setUnconfirmedFailure(error);
         return;
       }
       showMessageBar(handoverFailureBar(error));
@@ -297,6 +300,7 @@ export function useSupplierQrScan() {
   return {
     boutiqueId,
     unconfirmed,
+    unconfirmedFailure,
     commande: showDetails ? commande : null,
     isProcessing,
     cameraError,

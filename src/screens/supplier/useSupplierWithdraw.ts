@@ -249,7 +249,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
       if (sent.value !== null) await report(sent.value, amount);
     } else if (sent.kind === 'unknown') {
       console.log('⚠️ Paiement sans réponse du serveur:', errorText(sent.error));
-      await report({ kind: 'unknown' }, amount);
+      await report({ kind: 'unknown', error: sent.error }, amount);
     } else if (sent.error instanceof PayoutFailed) {
       await report({ kind: 'failed', message: sent.error.reason }, amount);
     } else {
