@@ -176,8 +176,14 @@ export const journeys: Journey[] = [
       await openShellSignedIn(ctx, DEMO_SUPPLIER);
       await openPayoutForm(page);
       await fillPayoutForm(page);
-      // the app's connection drops before any answer; the backend records the create later
-      await ctx.control('/__sandbox/fail-next', { path: WITHDRAW, method: 'POST', runLate: true });
+      // a gateway gives up at once while the backend records the create later (a dropped
+      // connection is left to the service tests: the browser may resend a POST on its own then)
+      await ctx.control('/__sandbox/fail-next', {
+        path: WITHDRAW,
+        method: 'POST',
+        runLate: true,
+        status: 504,
+      });
       await page.getByTestId('PayoutSubmit').click();
       await page.getByTestId('PinLockScreen').waitFor();
       await typePinOnLock(page, DEMO_PIN);
