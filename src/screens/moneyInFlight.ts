@@ -35,6 +35,8 @@ export interface HeldIntent {
   readonly endedAtMs: number;
   /** What the screen knew before sending (the balance), for the reads that look for it. */
   readonly before: number | null;
+  /** The amount it moves when its key does not name one (a withdrawal), for those reads. */
+  readonly amount: number | null;
 }
 
 /** A read of the state, started by `readTicket`. */
@@ -57,6 +59,8 @@ export interface SendOptions {
   readonly isRefusal?: (error: unknown) => boolean;
   /** What the screen knew before sending, kept for the reads (`HeldIntent.before`). */
   readonly before?: number | null;
+  /** The amount sent, kept for the reads (`HeldIntent.amount`). */
+  readonly amount?: number | null;
 }
 
 /** How one request of an intent ended. */
@@ -88,6 +92,7 @@ interface Held {
   sentAtMs: number;
   endedAtMs: number;
   before: number | null;
+  amount: number | null;
 }
 
 const viewOf = (entry: Held): HeldIntent => ({
@@ -96,6 +101,7 @@ const viewOf = (entry: Held): HeldIntent => ({
   sentAtMs: entry.sentAtMs,
   endedAtMs: entry.endedAtMs,
   before: entry.before,
+  amount: entry.amount,
 });
 
 /** One held intent: its request is sent at most once. */
@@ -170,6 +176,7 @@ export class MoneyInFlight {
         sentAtMs: 0,
         endedAtMs: 0,
         before: null,
+        amount: null,
       };
       this.held.set(texts[i], entry);
       return entry;
@@ -271,12 +278,13 @@ export class MoneyInFlight {
       key: entry.key,
       send: async <T>(
         request: () => Promise<T>,
-        { isRefusal = isRefusalWithStatus, before = null }: SendOptions = {},
+        { isRefusal = isRefusalWithStatus, before = null, amount = null }: SendOptions = {},
       ): Promise<SendOutcome<T>> => {
         if (entry.state !== 'confirming') throw new Error(`money intent ${text} sent twice`);
         entry.state = 'sending';
         entry.sentAtMs = Date.now();
         entry.before = before;
+        entry.amount = amount;
         this.changed();
         let outcome: SendOutcome<T>;
         try {
@@ -319,6 +327,12 @@ export function runMoneyIntent<R>(
 ): Promise<R | null> {
   return moneyInFlight.run([key], ([intent]) => flow(intent));
 }
+
+/** Names `key` alone: for the reads and notices of one intent. */
+export const sameKey =
+  (key: MoneyKey) =>
+  (other: MoneyKey): boolean =>
+    moneyKeyText(other) === moneyKeyText(key);
 
 export const isCashOutKey = (key: MoneyKey): key is Extract<MoneyKey, { kind: 'cashOut' }> =>
   key.kind === 'cashOut';

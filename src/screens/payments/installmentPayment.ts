@@ -7,6 +7,7 @@ import { Exception } from '../../services/errors';
 import {
   isInstallmentKey,
   moneyInFlight,
+  sameKey,
   type HeldIntent,
   type MoneyIntent,
   type MoneyKey,
@@ -56,10 +57,9 @@ const UNCONFIRMED_SUBJECT = 'Paiement précédent';
  * of unknown outcome: "Paiement précédent non confirmé : nouvelle vérification dans
  * 1 min 40 s"; null when no such payment is held.
  */
-export function heldPaymentNotice(id: number, nowMs: number): string | null {
-  const held = moneyInFlight.heldIntent(installmentKey(id));
-  if (held?.state !== 'unknown') return null;
-  return unconfirmedNotice(UNCONFIRMED_SUBJECT, held.endedAtMs + moneyInFlight.graceMs - nowMs);
+export function heldPaymentNotice(id: number): string | null {
+  const due = moneyInFlight.recheckAt(sameKey(installmentKey(id)));
+  return due === null ? null : unconfirmedNotice(UNCONFIRMED_SUBJECT, due - Date.now());
 }
 
 /** Only a pending instalment with a finite amount above 0 is ever selected or paid. */

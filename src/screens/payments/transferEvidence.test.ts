@@ -10,6 +10,7 @@ const held = (amount: number, before: number | null = null, recipientId = '3'): 
   sentAtMs: SENT_AT,
   endedAtMs: SENT_AT + 30_000,
   before,
+  amount: null,
 });
 
 const movement = (

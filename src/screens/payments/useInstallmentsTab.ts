@@ -157,7 +157,7 @@ export function useInstallmentsTab() {
     /** False while the instalment's payment runs or waits for a fresh list. */
     payFree: (id: number) => money.stateOf(installmentKey(id)) === null,
     /** Why the instalment offers no "Payer" while an earlier payment of it is unconfirmed. */
-    heldNotice: (id: number) => heldPaymentNotice(id, Date.now()),
+    heldNotice: heldPaymentNotice,
     reload,
     payInstallment,
     showAllInstallments,

@@ -256,7 +256,7 @@ export function useOrderInstallments(orderId: string) {
     /** False while the instalment's payment runs or waits for a fresh list. */
     payFree: (id: number) => money.stateOf(installmentKey(id)) === null,
     /** Why the instalment cannot be ticked while an earlier payment of it is unconfirmed. */
-    heldNotice: (id: number) => heldPaymentNotice(id, Date.now()),
+    heldNotice: heldPaymentNotice,
     reload,
     toggle,
     paySelected,

@@ -17,8 +17,8 @@ import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
 import {
   moneyInFlight,
-  moneyKeyText,
   runMoneyIntent,
+  sameKey,
   type MoneyKey,
   type ReadVerdict,
 } from '../moneyInFlight';
@@ -66,8 +66,6 @@ const isTransferKey = (key: MoneyKey) => key.kind === 'transfer';
 /** Transfers a read can settle without the movements: the accepted ones. */
 const isAcceptedTransfer = (key: MoneyKey) =>
   isTransferKey(key) && moneyInFlight.stateOf(key) !== 'unknown';
-
-const sameKeyAs = (held: MoneyKey) => (key: MoneyKey) => moneyKeyText(key) === moneyKeyText(held);
 
 /** The wallet's latest movements, which show a transfer that landed; null when they cannot be read. */
 async function latestMovements(): Promise<Transaction[] | null> {
@@ -251,7 +249,7 @@ export function useSendMoney(onDone: () => void) {
       );
     });
     if (sent === null) {
-      const due = moneyInFlight.recheckAt(sameKeyAs(key));
+      const due = moneyInFlight.recheckAt(sameKey(key));
       if (due !== null) {
         // the same transfer waits for the evidence of the earlier one: say so, send nothing
         showMessageBar({
@@ -306,7 +304,7 @@ export function useSendMoney(onDone: () => void) {
   const formUnconfirmed = formKey !== null && formState === 'unknown';
   // every held transfer is read again when its time is up; the notice counts the form's down
   const msLeft = useUnknownMoneyRecheck(
-    formUnconfirmed ? sameKeyAs(formKey) : isTransferKey,
+    formUnconfirmed ? sameKey(formKey) : isTransferKey,
     () => void _loadBalance(),
   );
 

@@ -21,7 +21,7 @@ import { colors, fonts } from '../../theme/colors';
 import { groupedRoundedFrancs } from '../../utils/format/money';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
-import { isCashOutKey, moneyInFlight, type MoneyKey } from '../moneyInFlight';
+import { isCashOutKey, moneyInFlight, sameKey, type MoneyKey } from '../moneyInFlight';
 import {
   useMoneyInFlight,
   useReadWhenMoneyEnds,
@@ -30,7 +30,7 @@ import {
 import { ArcSeparator } from '../../widgets/ArcSeparator';
 import { withOpacity } from '../../widgets/colorOpacity';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { heldPayoutNotice, readCashOutsForPayouts, sameKey } from './payoutEvidence';
+import { heldPayoutNotice, readCashOutsForPayouts } from './payoutEvidence';
 import { showLandedPayouts } from './payoutResultDialog';
 import { MIN_PAYOUT } from './payoutRules';
 import {
@@ -288,21 +288,18 @@ export function LivraisonsScreen() {
   const renderRow = ({ item }: { item: Row }) => {
     if (item.kind === 'separator') return <ArcSeparator style={styles.separator} />;
     if (item.kind === 'label') return <Text style={styles.groupLabel}>{item.text}</Text>;
+    const { id } = item.record;
+    const cashOutKey: MoneyKey | null =
+      typeof id === 'number' ? { kind: 'cashOut', deliveryId: id } : null;
     return (
       <LivraisonCard
         record={item.record}
         toCashOut={item.toCashOut}
         pill={item.toCashOut ? TO_CASH_OUT_PILL : deliveryStatusPill(item.record, toCashOutIds)}
         cashOutHeld={
-          typeof item.record.id === 'number' &&
-          (item.record.id === openingId ||
-            money.stateOf({ kind: 'cashOut', deliveryId: item.record.id }) !== null)
+          cashOutKey !== null && (id === openingId || money.stateOf(cashOutKey) !== null)
         }
-        cashOutKey={
-          typeof item.record.id === 'number'
-            ? { kind: 'cashOut', deliveryId: item.record.id }
-            : null
-        }
+        cashOutKey={cashOutKey}
         onCashOut={() => void demanderPaiement(item.record)}
       />
     );

@@ -2,13 +2,7 @@ import { WalletBalance } from '../../models/WalletBalance';
 import { LivraisonService } from '../../services/LivraisonService';
 import type { JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
-import {
-  isCashOutKey,
-  moneyInFlight,
-  moneyKeyText,
-  type HeldIntent,
-  type MoneyKey,
-} from '../moneyInFlight';
+import { isCashOutKey, moneyInFlight, type HeldIntent, type MoneyKey } from '../moneyInFlight';
 import { unconfirmedNotice } from '../unconfirmedMoney';
 
 export const isWithdrawalKey = (key: MoneyKey): boolean => key.kind === 'withdrawal';
@@ -18,22 +12,6 @@ export function payoutKey(livraisonId: number | undefined): MoneyKey {
   return livraisonId === undefined
     ? { kind: 'withdrawal' }
     : { kind: 'cashOut', deliveryId: livraisonId };
-}
-
-/** Whether `key` is the one key of `covers`: for the reads and notices of one payout. */
-export const sameKey =
-  (key: MoneyKey) =>
-  (other: MoneyKey): boolean =>
-    moneyKeyText(other) === moneyKeyText(key);
-
-/**
- * The amount of the payout last sent under each key: a withdrawal's read looks for the
- * balance lower by it. Only read for a held intent, which its own send set.
- */
-const sentAmounts = new Map<string, number>();
-
-export function rememberPayoutAmount(key: MoneyKey, amount: number): void {
-  sentAmounts.set(moneyKeyText(key), amount);
 }
 
 /** Francs are whole: a balance within half a centime of the mark has reached it. */
@@ -52,14 +30,12 @@ export async function readBalanceForPayouts(): Promise<{
   const value = WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
   // a balance that cannot be read tells nothing of a withdrawal
   if (!Number.isFinite(value)) return { balance: null, landed: [] };
-  const { landed } = moneyInFlight.readCameBack(ticket, isWithdrawalKey, (intent) => {
-    const amount = sentAmounts.get(moneyKeyText(intent.key));
-    return (
-      intent.before !== null &&
-      amount !== undefined &&
-      value <= intent.before - amount + CENTIME_SLACK
-    );
-  });
+  const { landed } = moneyInFlight.readCameBack(
+    ticket,
+    isWithdrawalKey,
+    ({ before, amount }) =>
+      before !== null && amount !== null && value <= before - amount + CENTIME_SLACK,
+  );
   return { balance: value, landed };
 }
 

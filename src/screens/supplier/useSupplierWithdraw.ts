@@ -24,7 +24,7 @@ import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { isRefusalWithStatus, isUnknownOutcome } from '../../services/requestOutcome';
-import { moneyInFlight, runMoneyIntent, type MoneyIntent } from '../moneyInFlight';
+import { moneyInFlight, runMoneyIntent, sameKey, type MoneyIntent } from '../moneyInFlight';
 import {
   useMoneyInFlight,
   useReadWhenMoneyEnds,
@@ -45,8 +45,6 @@ import {
   payoutKey,
   readBalanceForPayouts,
   readCashOutsForPayouts,
-  rememberPayoutAmount,
-  sameKey,
 } from './payoutEvidence';
 import {
   payoutReport,
@@ -218,7 +216,6 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
 
   const execute = async (intent: MoneyIntent, to: string, amount: number, chosen: Operator) => {
     setBusy(true);
-    rememberPayoutAmount(intent.key, amount);
     const sent = await intent.send(
       async (): Promise<PayoutOutcome | null> => {
         const reply =
@@ -242,7 +239,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
         return polled.kind === 'gone' ? null : polled;
       },
       // a withdrawal's later read looks for the balance lower by its amount
-      { isRefusal, before: cashOut ? null : balanceRef.current },
+      { isRefusal, before: cashOut ? null : balanceRef.current, amount },
     );
     if (!stillShown()) return;
     if (sent.kind === 'done') {
