@@ -18,6 +18,7 @@ import { useSinglePageOpening } from '../../navigation/useSinglePageOpening';
 import { OrderService } from '../../services/OrderService';
 import { errorText } from '../../services/errors';
 import { colors, fonts } from '../../theme/colors';
+import { LatestRequest } from '../../utils/latestRequest';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OrderCard } from '../../widgets/OrderCard';
@@ -55,27 +56,26 @@ export function OrdersListScreen() {
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [search, setSearch] = useState('');
 
-  const reads = useRef(0);
+  const reads = useRef(new LatestRequest()).current;
 
   /**
    * Reads every order; the caller has set the loading flag. A read overtaken by a
    * newer one is dropped: an answer that started earlier may predate what changed.
    */
   const loadOrders = useCallback(async () => {
-    reads.current += 1;
-    const read = reads.current;
+    const read = reads.begin();
     let loaded: Order[] | null = null;
     try {
       loaded = await OrderService.instance.getMyOrders();
     } catch (error) {
-      if (stillShown() && read === reads.current) {
+      if (stillShown() && reads.isLatest(read)) {
         showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
       }
     }
-    if (!stillShown() || read !== reads.current) return;
+    if (!stillShown() || !reads.isLatest(read)) return;
     if (loaded !== null) setOrders(loaded);
     setIsLoading(false);
-  }, [stillShown]);
+  }, [reads, stillShown]);
 
   // a cancellation that was still running when its detail page closed is read
   // back once it ends: the cards show the order as it now stands
