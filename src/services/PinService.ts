@@ -4,6 +4,7 @@ import type { BiometricKind } from '../platform/biometricsContract';
 import { AuthStorage } from './AuthStorage';
 import { Exception, errorText } from './errors';
 import { httpRequest, type HttpResponse } from './http';
+import { NOT_A_JSON_OBJECT } from './replyBodies';
 import { failIfNoAnswer, isGatewayReply, isNoAnswerReply } from './requestOutcome';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { decodeUtf8Lenient } from '../utils/utf8';
@@ -298,7 +299,7 @@ export class PinService {
   /** The `error` of a refused reply's JSON object; a body that is no object throws. */
   private _errorOf(body: Uint8Array, fallback: string): string {
     const reply = jsonOf(body);
-    if (!isJsonMap(reply)) throw new Exception("La réponse du serveur n'est pas un objet JSON");
+    if (!isJsonMap(reply)) throw new Exception(NOT_A_JSON_OBJECT);
     const error = reply.error;
     return error === undefined || error === null ? fallback : valueText(error);
   }

@@ -28,9 +28,12 @@ export function jsonObjectOrRaw(response: HttpResponse): JsonMap {
  */
 export function readObjectBody(response: HttpResponse): JsonMap {
   const map = jsonObjectIn(replyText(response));
-  if (map === null) throw new FormatException("La réponse du serveur n'est pas un objet JSON");
+  if (map === null) throw new FormatException(NOT_A_JSON_OBJECT);
   return map;
 }
+
+/** What a reply that is not a JSON object is said to be. */
+export const NOT_A_JSON_OBJECT = "La réponse du serveur n'est pas un objet JSON";
 
 /**
  * The body of a reply whose status says the backend accepted the call: the JSON

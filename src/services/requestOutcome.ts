@@ -6,8 +6,8 @@ import {
   UnknownOutcomeException,
 } from './errors';
 import type { HttpMethod, HttpResponse } from './http';
-import { replyText } from './replyBodies';
-import { jsonObjectIn, jsonObjectOrNull, type JsonMap } from './replyReading';
+import { NOT_A_JSON_OBJECT, readObjectBody } from './replyBodies';
+import { jsonObjectOrNull, type JsonMap } from './replyReading';
 
 /**
  * A reply that is not a clear answer to a request that changes something: any
@@ -95,13 +95,12 @@ export function failIfNoAnswer(
  * nothing, so the outcome stays unknown and the same check can be asked again.
  */
 export function answerObjectOf(response: HttpResponse): JsonMap {
-  const map = jsonObjectIn(replyText(response));
-  if (map !== null) return map;
-  console.log(`⚠️ Réponse illisible (statut ${response.status}): issue inconnue`);
-  throw new UnknownOutcomeException(
-    "La réponse du serveur n'est pas un objet JSON",
-    response.status,
-  );
+  try {
+    return readObjectBody(response);
+  } catch {
+    console.log(`⚠️ Réponse illisible (statut ${response.status}): issue inconnue`);
+    throw new UnknownOutcomeException(NOT_A_JSON_OBJECT, response.status);
+  }
 }
 
 /**
