@@ -82,6 +82,18 @@ async function startHeldPayment() {
   return held;
 }
 
+/** Opens the order page of order 1 over the tab. */
+function openOrderOne() {
+  act(
+    () =>
+      void openPageForResult(PAGES.orderInstallments, {
+        orderId: '1',
+        productName: 'Téléphone',
+        orderNumber: 'CMD-2026-0001',
+      }),
+  );
+}
+
 describe('instalments tab', () => {
   it('pays one instalment after the PIN, once for a double press, and the wallet is debited', async () => {
     const before = await balance();
@@ -178,14 +190,7 @@ describe('instalments tab', () => {
 
   it('the order page opened while the payment runs cannot tick it', async () => {
     const held = await startHeldPayment();
-    act(
-      () =>
-        void openPageForResult(PAGES.orderInstallments, {
-          orderId: '1',
-          productName: 'Téléphone',
-          orderNumber: 'CMD-2026-0001',
-        }),
-    );
+    openOrderOne();
     const row = await screen.findByTestId('InstallmentRow-2');
     expect(row.props.accessibilityRole).toBeUndefined();
     expect(screen.getByTestId('InstallmentRow-3').props.accessibilityRole).toBe('checkbox');
@@ -289,14 +294,7 @@ describe('instalments tab', () => {
       );
 
       // the order page says so in place of the check box
-      act(
-        () =>
-          void openPageForResult(PAGES.orderInstallments, {
-            orderId: '1',
-            productName: 'Téléphone',
-            orderNumber: 'CMD-2026-0001',
-          }),
-      );
+      openOrderOne();
       await until(() => screen.queryByTestId('InstallmentRow-2') !== null);
       expect(screen.getByTestId('InstallmentRow-2').props.accessibilityRole).toBeUndefined();
       const page = within(screen.getByTestId('OrderInstallmentsScreen'));
