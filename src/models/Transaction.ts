@@ -19,6 +19,8 @@ export class Transaction {
     readonly status: string,
     readonly statusDisplay: string,
     readonly createdAt: Date,
+    /** `created_at` as the backend wrote it (empty when missing): a movement's identity uses it. */
+    readonly createdAtText: string,
   ) {}
 
   static fromJson(json: JsonObject): Transaction {
@@ -33,6 +35,7 @@ export class Transaction {
       textForm(json.status, 'completed'),
       textForm(json.status_display, 'Terminé'),
       createdAt?.date ?? new Date(),
+      textForm(created, ''),
     );
   }
 }

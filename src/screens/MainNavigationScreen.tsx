@@ -22,6 +22,7 @@ import { ProfileScreen } from './ProfileScreen';
 import { checkSessionOnReturn } from './sessionOnReturn';
 import { clampTab, type NavigationItem } from './shellTabs';
 import { ShopScreen } from './ShopScreen';
+import { attachMoneyToSession } from './moneyInFlight';
 
 const FIRST_CHECK_MS = 2_000;
 const CHECK_EVERY_MS = 30_000;
@@ -73,6 +74,8 @@ export function MainNavigationScreen() {
       if (state === 'active') void checkSessionOnReturn(() => alive.current);
     });
     TokenRefreshService.instance.start();
+    // what this account had in flight when the app or its session last ended is held again
+    void attachMoneyToSession();
     InactivityService.instance.start();
     const poll = startLivraisonCheck(alive);
     return () => {

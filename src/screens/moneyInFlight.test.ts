@@ -1,5 +1,5 @@
 import { deferred } from '../../jest/heldCalls';
-import { secureStore } from '../platform/fakes/secureStoreFake';
+import { FakeSecureStore, secureStore } from '../platform/fakes/secureStoreFake';
 import { AuthStorage } from '../services/AuthStorage';
 import { ApiException, TimeoutException } from '../services/errors';
 import {
@@ -63,7 +63,7 @@ describe('the record of money in flight', () => {
 
     const endUnknown = async (record: MoneyInFlight, failure: unknown) => {
       const outcome = await record.run([TRANSFER], ([intent]) =>
-        intent.send(() => Promise.reject(failure), { before: 5000 }),
+        intent.send(() => Promise.reject(failure), { known: ['a1'], description: 'Loyer' }),
       );
       expect(outcome?.kind).toBe('unknown');
       expect(record.stateOf(TRANSFER)).toBe('unknown');
@@ -77,18 +77,20 @@ describe('the record of money in flight', () => {
       async (_label, failure) => {
         const record = new MoneyInFlight();
         await endUnknown(record, failure);
-        const endedAt = Date.now();
+        const endedAt = performance.now();
         expect(record.recheckAt(() => true)).toBe(endedAt + UNKNOWN_OUTCOME_GRACE_MS);
-        // right after, and a second before the grace ends: a slow backend may still record it
+        // right after, and a second before the grace ends: a slow backend may still record it;
+        // the phone's clock set an hour ahead does not shorten the wait
         for (const wait of [0, UNKNOWN_OUTCOME_GRACE_MS - 1000]) {
-          jest.setSystemTime(endedAt + wait);
+          jest.advanceTimersByTime(wait);
+          jest.setSystemTime(Date.now() + 3_600_000);
           const verdict = record.readCameBack(record.readTicket(), () => true);
           expect(verdict).toEqual({ landed: [], lapsed: [] });
           expect(record.isHeld(TRANSFER)).toBe(true);
         }
         // a read begun before the grace ended proves nothing, even when it comes back after
         const begunEarly = record.readTicket();
-        jest.setSystemTime(endedAt + UNKNOWN_OUTCOME_GRACE_MS + 5000);
+        jest.advanceTimersByTime(6000);
         record.readCameBack(begunEarly, () => true);
         expect(record.isHeld(TRANSFER)).toBe(true);
         const late = record.readCameBack(record.readTicket(), () => true);
@@ -101,7 +103,7 @@ describe('the record of money in flight', () => {
     it('is let go at once by a read that shows it landed, with what was known before', async () => {
       const record = new MoneyInFlight();
       await endUnknown(record, new TimeoutException('Timeout'));
-      const seen: number[] = [];
+      const seen: (string | null)[] = [];
       const nothing = record.readCameBack(
         record.readTicket(),
         (key) => key.kind === 'transfer',
@@ -112,11 +114,11 @@ describe('the record of money in flight', () => {
         record.readTicket(),
         (key) => key.kind === 'transfer',
         (intent) => {
-          seen.push(intent.before ?? -1);
+          seen.push(intent.description);
           return true;
         },
       );
-      expect(seen).toEqual([5000]);
+      expect(seen).toEqual(['Loyer']);
       expect(verdict.landed.map((intent) => intent.key)).toEqual([TRANSFER]);
       expect(record.isHeld(TRANSFER)).toBe(false);
     });
@@ -191,5 +193,66 @@ describe('the end of a session', () => {
     expect(moneyInFlight.isHeld(WITHDRAWAL)).toBe(false);
     const next = await moneyInFlight.run([WITHDRAWAL], () => Promise.resolve('started'));
     expect(next).toBe('started');
+  });
+});
+
+describe('what is held, kept on the device with its account', () => {
+  const TO_AWA: MoneyKey = { kind: 'transfer', recipientId: '7', amount: 25000 };
+  const lost = () => Promise.reject(new TypeError('Network request failed'));
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2027-01-04T10:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('outlives a restart and a new sign-in of its account alone, and waits again in full', async () => {
+    const store = new FakeSecureStore();
+    const before = new MoneyInFlight(store);
+    await before.attachAccount('1');
+    await before.run([TO_AWA], ([intent]) => intent.send(lost, { known: ['a1'] }));
+    await before.flushed();
+    jest.advanceTimersByTime(UNKNOWN_OUTCOME_GRACE_MS + 1000);
+
+    // the app starts again: another account sees nothing of it
+    const after = new MoneyInFlight(store);
+    await after.attachAccount('2');
+    expect(after.isHeld(TO_AWA)).toBe(false);
+    expect(await after.run([TO_AWA], async () => 'free')).toBe('free');
+    await after.attachAccount('1');
+    expect(after.heldIntent(TO_AWA)).toMatchObject({ state: 'unknown', known: ['a1'] });
+    expect(after.recheckAt(() => true)).toBe(performance.now() + UNKNOWN_OUTCOME_GRACE_MS);
+    expect(await after.run([TO_AWA], async () => 'sent again')).toBeNull();
+
+    // a logout forgets it in memory only; the next sign-in of the account holds it again
+    after.forgetAll();
+    expect(after.isHeld(TO_AWA)).toBe(false);
+    await after.attachAccount('1');
+    expect(after.isHeld(TO_AWA)).toBe(true);
+
+    // once settled, the device forgets it too
+    after.readCameBack(
+      after.readTicket(),
+      () => true,
+      () => true,
+    );
+    await after.flushed();
+    const third = new MoneyInFlight(store);
+    await third.attachAccount('1');
+    expect(third.isHeld(TO_AWA)).toBe(false);
+  });
+
+  it('gives way to a deliberate new send only when no read could tell of it', async () => {
+    const record = new MoneyInFlight();
+    await record.run([TO_AWA], ([intent]) => intent.send(lost, { known: null }));
+    const again = jest.fn(async () => 'again');
+    expect(await record.run([TO_AWA], again, { resendUntold: true })).toBeNull();
+    jest.advanceTimersByTime(UNKNOWN_OUTCOME_GRACE_MS);
+    record.readMovementsCameBack(record.readTicket(), () => true, null);
+    expect(record.heldIntent(TO_AWA)?.untold).toBe(true);
+    expect(await record.run([TO_AWA], again)).toBeNull();
+    expect(again).not.toHaveBeenCalled();
+    // confirmed, then the PIN said no: the untold one is held again
+    expect(await record.run([TO_AWA], again, { resendUntold: true })).toBe('again');
+    expect(record.heldIntent(TO_AWA)?.untold).toBe(true);
+    // confirmed and sent: the new send takes its place
+    await record.run([TO_AWA], ([intent]) => intent.send(async () => 'ok'), { resendUntold: true });
+    expect(record.stateOf(TO_AWA)).toBe('done');
   });
 });

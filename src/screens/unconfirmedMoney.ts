@@ -1,4 +1,5 @@
 import { minutesSecondsText } from '../utils/format/duration';
+import type { HeldIntent } from './moneyInFlight';
 
 /**
  * What a screen says while an earlier money request of unknown outcome is held:
@@ -15,4 +16,17 @@ export function unconfirmedNotice(
   return msLeft > 0
     ? `${unconfirmed} : nouvelle vérification dans ${minutesSecondsText(msLeft)}`
     : `${unconfirmed} : vérification en cours…`;
+}
+
+/**
+ * What a screen says of a held send that no read could tell of: it stays held, the
+ * wallet's history shows whether it went.
+ */
+export function untoldNotice(subject: string): string {
+  return `${subject} impossible à vérifier : l'historique du portefeuille indique s'il a été effectué. Il n'est renvoyé que si vous le confirmez.`;
+}
+
+/** The notice of a held intent of unknown outcome: untold, or when it is looked for again. */
+export function heldUnknownNotice(intent: HeldIntent, subject: string, msLeft: number): string {
+  return intent.untold ? untoldNotice(subject) : unconfirmedNotice(subject, msLeft);
 }

@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { monotonicNow } from '../utils/monotonicClock';
 import { moneyInFlight, type IntentState, type MoneyKey } from './moneyInFlight';
 
 const subscribe = (listener: () => void) => moneyInFlight.subscribe(listener);
@@ -69,7 +70,7 @@ export function useUnknownMoneyRecheck(
     readRef.current = read;
   });
   const due = moneyInFlight.recheckAt(covers);
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => monotonicNow());
   const lastRead = useRef<number | null>(null);
 
   useEffect(() => {
@@ -78,7 +79,7 @@ export function useUnknownMoneyRecheck(
       return undefined;
     }
     const tick = () => {
-      const at = Date.now();
+      const at = monotonicNow();
       setNow(at);
       if (at < due) return;
       if (lastRead.current !== null && at - lastRead.current < RECHECK_RETRY_MS) return;

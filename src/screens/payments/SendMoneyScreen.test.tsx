@@ -4,6 +4,7 @@ import { failNext, holdNext } from '../../../jest/failNext';
 import { deferred, heldCall, heldNetworkFailure } from '../../../jest/heldCalls';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { fakeTimersWithRealIo, until, untilAsync } from '../../../jest/until';
+import { creditByTransfer } from '../../../jest/walletCredit';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -11,12 +12,14 @@ import { TimeoutException } from '../../services/errors';
 import type { JsonMap } from '../../services/replyReading';
 import { ApiException, WalletService } from '../../services/WalletService';
 import { amountError, amountInput, phoneError, transferErrorMessage } from './sendMoneyRules';
-import { NOT_RECORDED, OUTCOME_UNKNOWN } from './useSendMoney';
+import { untoldNotice } from '../unconfirmedMoney';
+import { NOT_RECORDED, OUTCOME_UNKNOWN, RESEND_MESSAGE } from './useSendMoney';
 
 const sandbox = startSandboxForTests();
 const CLIENT = '+22670000001';
 const TRANSFER = '/api/v1/balance/transfer/';
 const N = '\u202F';
+const UNTOLD = untoldNotice('Transfert précédent');
 const B = '\u00A0';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -24,6 +27,10 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** The client's own transfers (to the user 3), not the credits the tests send it. */
+const fromClient = (request: { body: unknown }) =>
+  (request.body as { target_user_id?: unknown }).target_user_id === '3';
 
 const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
@@ -357,13 +364,18 @@ it('a transfer the backend records after the time limit goes out once: held when
   const held = await holdNext(sandbox, TRANSFER, { method: 'POST' });
   fakeTimersWithRealIo();
   await fillFormWithRealIo('1000');
+  // the phone's clock runs a minute ahead of the backend's while it sends
+  const backendNow = Date.now();
+  jest.setSystemTime(backendNow + 60_000);
   await sendWithPin();
   await held.arrived();
+  jest.setSystemTime(backendNow);
   await act(() => jest.advanceTimersByTimeAsync(30_000));
   await until(() => screen.queryByText(OUTCOME_UNKNOWN) !== null);
-  // the read right after the limit finds nothing yet: it proves nothing
-  await until(() => history.mock.results.length === 1);
-  await act(() => history.mock.results[0].value as Promise<unknown>);
+  // the movements read just before the send, then the read right after the limit,
+  // which finds nothing yet: it proves nothing
+  await until(() => history.mock.results.length === 2);
+  await act(() => history.mock.results[1].value as Promise<unknown>);
   await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
   await expectHeldOnPress('nouvelle vérification dans 2 min');
   await act(() => jest.advanceTimersByTimeAsync(20_000));
@@ -376,21 +388,23 @@ it('a transfer the backend records after the time limit goes out once: held when
   act(() => {
     answer = openPageForResult(PAGES.sendMoney);
   });
-  await until(() => history.mock.results.length === 2);
-  await act(() => history.mock.results[1].value as Promise<unknown>);
+  await until(() => history.mock.results.length === 3);
+  await act(() => history.mock.results[2].value as Promise<unknown>);
   await until(() => screen.queryByText(`250${N}000${B}FCFA`) !== null);
   await fillFormWithRealIo('1000');
   await expectHeldOnPress('nouvelle vérification dans 1 min 40 s');
   expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
 
-  // the backend records it late; the read due when the time is up finds the debit
+  // the backend records it late, and a transfer in comes meanwhile; the read due when
+  // the time is up finds the debit, stamped before the phone's send time
   await held.release();
   await untilAsync(async () => (await balanceOf(CLIENT)) === before - 1000);
+  await creditByTransfer(sandbox, '+22670000003', 1, 500);
   await act(() => jest.advanceTimersByTimeAsync(100_000));
   await until(() => screen.queryByText('Transfert réussi') !== null);
   expect(screen.getByText('Votre envoi de 1000 FCFA a été effectué.')).toBeTruthy();
   expect(
-    screen.getByText(`Transfert effectué après vérification. Nouveau solde : 249${N}000${B}FCFA`),
+    screen.getByText(`Transfert effectué après vérification. Nouveau solde : 249${N}500${B}FCFA`),
   ).toBeTruthy();
   const under = { includeHiddenElements: true };
   expect(screen.getByTestId('TransferAmountField', under).props.value).toBe('');
@@ -398,8 +412,8 @@ it('a transfer the backend records after the time limit goes out once: held when
   fireEvent.press(screen.getByText('Continuer'));
   jest.useRealTimers();
   await expect(answer).resolves.toBe(true);
-  expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
-  expect(await balanceOf(CLIENT)).toBe(before - 1000);
+  expect((await sandbox.requests(TRANSFER)).filter(fromClient)).toHaveLength(1);
+  expect(await balanceOf(CLIENT)).toBe(before - 1000 + 500);
 });
 
 it('a transfer that a read begun two minutes after it ended does not show lets "Envoyer" send again, with a calm word', async () => {
@@ -439,25 +453,51 @@ it('a balance read that answers after a newer one is dropped', async () => {
   expect(screen.getByTestId('SendMoneyBalance', under)).toHaveTextContent(`249${N}000${B}FCFA`);
 });
 
-it('a late read whose movements cannot be read frees nothing: the check goes on', async () => {
+it('a late read whose movements cannot be read frees nothing: the transfer is held as unchecked, and goes again only after "Renvoyer quand même" and its question', async () => {
   await openSendMoney();
   jest
     .spyOn(WalletService.instance, 'transferMoney')
     .mockRejectedValueOnce(new TypeError('Network request failed'));
-  // the movements come as a bare list, which the wallet's reader cannot take
-  await sandbox.control('/__sandbox/wallet/set', { shape: 'array' });
   fakeTimersWithRealIo();
   await fillFormWithRealIo('1000');
   await sendWithPin();
   await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
-  const history = jest.spyOn(WalletService.instance, 'getTransactionHistory');
+  // the movements now come as a bare list, which the wallet's reader cannot take
+  await sandbox.control('/__sandbox/wallet/set', { shape: 'array' });
   await act(() => jest.advanceTimersByTimeAsync(120_000));
-  await until(() => history.mock.results.length === 1);
-  // the page fails its read: a bare list is not the wallet's reply
-  await act(() => (history.mock.results[0].value as Promise<unknown>).catch(() => undefined));
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await until(() => screen.queryByText(UNTOLD) !== null);
   expect(screen.queryByText(NOT_RECORDED)).toBeNull();
-  await expectHeldOnPress('vérification en cours…');
+  // past the wait it is still held: "Envoyer" sends nothing and says why
+  await act(async () => {
+    fireEvent.press(screen.getByText('Envoyer'));
+    fireEvent.press(screen.getByText('Envoyer'));
+  });
+  expect(stack()).not.toContain(PAGES.pinLock);
+  expect(screen.getAllByText(UNTOLD).length).toBeGreaterThan(1);
+
+  // asked once more: "Annuler" sends nothing, "Renvoyer" leads to the PIN
+  fireEvent.press(screen.getByText('Renvoyer quand même'));
+  await until(() => screen.queryByText(RESEND_MESSAGE) !== null);
+  // a dialog just shown takes no touch for its first moments
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  fireEvent.press(screen.getByText('Annuler'));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await until(() => screen.queryByText(RESEND_MESSAGE) === null);
+  expect(stack()).not.toContain(PAGES.pinLock);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Renvoyer quand même'));
+    fireEvent.press(screen.getByText('Renvoyer quand même'));
+  });
+  await until(() => screen.queryByText(RESEND_MESSAGE) !== null);
+  expect(screen.getAllByText('Renvoyer quand même ?')).toHaveLength(1);
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  fireEvent.press(screen.getByText('Renvoyer'));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await until(() => screen.queryByTestId('pin-key-1') !== null);
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  typePin('1234');
+  await until(() => screen.queryByText('Transfert réussi') !== null);
+  expect(await sandbox.requests(TRANSFER)).toHaveLength(1);
 });
 
 it.each([

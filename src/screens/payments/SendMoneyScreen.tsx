@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FieldInput } from '../../widgets/FieldInput';
+import { UntoldSendActions } from '../../widgets/UntoldSendActions';
 import { colors, fonts } from '../../theme/colors';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
@@ -135,6 +136,12 @@ export function SendMoneyScreen() {
             <MaterialIcons name="schedule" size={20} color={colors.gold} />
             <Text style={[styles.heldText, styles.grow]}>{flow.unconfirmed}</Text>
           </View>
+        ) : null}
+        {flow.untold ? (
+          <UntoldSendActions
+            onHistory={flow.openHistory}
+            onResend={() => void flow.resendAnyway()}
+          />
         ) : null}
 
         <Pressable

@@ -12,6 +12,7 @@ import {
   type MoneyIntent,
   type MoneyKey,
 } from '../moneyInFlight';
+import { monotonicNow } from '../../utils/monotonicClock';
 import { unconfirmedNotice } from '../unconfirmedMoney';
 
 /** The key that holds one instalment's payment in the record of money in flight. */
@@ -59,7 +60,7 @@ const UNCONFIRMED_SUBJECT = 'Paiement précédent';
  */
 export function heldPaymentNotice(id: number): string | null {
   const due = moneyInFlight.recheckAt(sameKey(installmentKey(id)));
-  return due === null ? null : unconfirmedNotice(UNCONFIRMED_SUBJECT, due - Date.now());
+  return due === null ? null : unconfirmedNotice(UNCONFIRMED_SUBJECT, due - monotonicNow());
 }
 
 /** Only a pending instalment with a finite amount above 0 is ever selected or paid. */

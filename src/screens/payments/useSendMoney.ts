@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { Transaction } from '../../models/Transaction';
 import { WalletBalance } from '../../models/WalletBalance';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -10,11 +9,13 @@ import { WalletService } from '../../services/WalletService';
 import { colors } from '../../theme/colors';
 import { LatestRequest } from '../../utils/latestRequest';
 import { fcfaCurrencyFormat } from '../../utils/format/money';
+import { monotonicNow } from '../../utils/monotonicClock';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
+import { confirmResendAnyway } from '../../widgets/resendConfirmation';
 import {
   moneyInFlight,
   runMoneyIntent,
@@ -22,15 +23,14 @@ import {
   type MoneyKey,
   type ReadVerdict,
 } from '../moneyInFlight';
-import { unconfirmedNotice } from '../unconfirmedMoney';
+import { heldUnknownNotice } from '../unconfirmedMoney';
 import {
   useMoneyInFlight,
   useReadWhenMoneyEnds,
   useUnknownMoneyRecheck,
 } from '../useMoneyInFlight';
 import { amountError, amountOf, phoneError, transferErrorMessage } from './sendMoneyRules';
-import { transferLandedIn } from './transferEvidence';
-import { readPage } from './useWalletHistory';
+import { movementsBeforeSend, movementsSinceHeld } from '../walletMovementsRead';
 
 /** How long to wait before reading the balance again after a transfer of unknown outcome. */
 const BALANCE_RETRY_MS = 5_000;
@@ -63,24 +63,13 @@ export const transferKey = (recipientId: string, amount: number): MoneyKey => ({
 
 const isTransferKey = (key: MoneyKey) => key.kind === 'transfer';
 
-/** Transfers a read can settle without the movements: the accepted ones. */
-const isAcceptedTransfer = (key: MoneyKey) =>
-  isTransferKey(key) && moneyInFlight.stateOf(key) !== 'unknown';
+/** Held transfers whose outcome is unknown: the movements since their send tell it. */
+const isUnknownTransfer = (key: MoneyKey) =>
+  isTransferKey(key) && moneyInFlight.stateOf(key) === 'unknown';
 
-/** The wallet's latest movements, which show a transfer that landed; null when they cannot be read. */
-async function latestMovements(): Promise<Transaction[] | null> {
-  try {
-    const reply = await WalletService.instance.getTransactionHistory(1);
-    // a page without its list shows nothing: it cannot tell that a transfer did not land
-    if (!Array.isArray(reply.transactions ?? reply.results)) {
-      throw new Error('Format de données invalide');
-    }
-    return readPage(reply).read;
-  } catch (error) {
-    console.log(`Mouvements du portefeuille illisibles: ${errorText(error)}`);
-    return null;
-  }
-}
+/** Asked before a transfer that no read could tell of is sent again. */
+export const RESEND_MESSAGE =
+  "Le transfert précédent a peut-être été effectué : l'historique du portefeuille l'indique. Le renvoyer peut débiter votre portefeuille une seconde fois.";
 
 /** The send-money flow: balance, recipient search, and one transfer per press of "Envoyer". */
 export function useSendMoney(onDone: () => void) {
@@ -148,7 +137,9 @@ export function useSendMoney(onDone: () => void) {
     const ticket = moneyInFlight.readTicket();
     const order = balanceReads.begin();
     const movements =
-      moneyInFlight.recheckAt(isTransferKey) === null ? Promise.resolve(null) : latestMovements();
+      moneyInFlight.recheckAt(isTransferKey) === null
+        ? Promise.resolve(undefined)
+        : movementsSinceHeld(isUnknownTransfer);
     let read: number;
     try {
       read = WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
@@ -167,10 +158,11 @@ export function useSendMoney(onDone: () => void) {
       setBalance(read);
       setBalanceError(null);
     }
+    // the balance proves nothing of a transfer: other movements may have moved it
     const verdict =
-      moved === null
-        ? moneyInFlight.readCameBack(ticket, isAcceptedTransfer)
-        : moneyInFlight.readCameBack(ticket, isTransferKey, transferLandedIn(read, moved));
+      moved === undefined
+        ? moneyInFlight.readCameBack(ticket, isTransferKey)
+        : moneyInFlight.readMovementsCameBack(ticket, isTransferKey, moved);
     tellVerdict(verdict, read);
     return true;
   }, [balanceReads, stillShown, tellVerdict]);
@@ -218,7 +210,7 @@ export function useSendMoney(onDone: () => void) {
     if (stillShown()) setIsSending(false);
   };
 
-  const _sendMoney = async () => {
+  const _sendMoney = async ({ resendUntold = false }: { resendUntold?: boolean } = {}) => {
     // one transfer per intent: the record holds it from the press until the balance
     // read after a definitive answer
     if (sending.current || recipient === null) return;
@@ -234,26 +226,36 @@ export function useSendMoney(onDone: () => void) {
     const fullName = textAt(recipient, 'full_name');
     const description = note.trim() === '' ? `Transfert vers ${fullName}` : note.trim();
     const key = transferKey(targetUserId, value);
-    const before = balanceRef.current;
-    const sent = await runMoneyIntent(key, async (intent) => {
-      const confirmed = await openPageForResult<boolean>(PAGES.pinLock, {
-        isTransaction: true,
-        message: `Confirmer l'envoi de ${fcfaCurrencyFormat(value)} à ${fullName}`,
-      });
-      if (confirmed !== true || !stillShown()) return null;
-      setIsSending(true);
-      // the request's own limit aborts it: past it the outcome is unknown
-      return intent.send(
-        () => WalletService.instance.transferMoney({ targetUserId, amount: value, description }),
-        { before },
-      );
-    });
+    const sent = await runMoneyIntent(
+      key,
+      async (intent) => {
+        const confirmed = await openPageForResult<boolean>(PAGES.pinLock, {
+          isTransaction: true,
+          message: `Confirmer l'envoi de ${fcfaCurrencyFormat(value)} à ${fullName}`,
+        });
+        if (confirmed !== true || !stillShown()) return null;
+        setIsSending(true);
+        // what the wallet showed just before: a later read looks for a debit new since
+        const known = await movementsBeforeSend();
+        // the request's own limit aborts it: past it the outcome is unknown
+        return intent.send(
+          () => WalletService.instance.transferMoney({ targetUserId, amount: value, description }),
+          {
+            known,
+            description,
+            referenceOf: (reply) => textAt(reply as JsonMap, 'reference') || null,
+          },
+        );
+      },
+      { resendUntold },
+    );
     if (sent === null) {
+      const held = moneyInFlight.heldIntent(key);
       const due = moneyInFlight.recheckAt(sameKey(key));
-      if (due !== null) {
+      if (held !== null && due !== null) {
         // the same transfer waits for the evidence of the earlier one: say so, send nothing
         showMessageBar({
-          text: unconfirmedNotice(HELD_SUBJECT, due - Date.now()),
+          text: heldUnknownNotice(held, HELD_SUBJECT, due - monotonicNow()),
           color: colors.standardOrange,
           durationMs: 4000,
         });
@@ -310,6 +312,25 @@ export function useSendMoney(onDone: () => void) {
 
   /** True while the transfer now in the form runs or waits for a fresh balance after its acceptance. */
   const transferRunning = formState !== null && formState !== 'unknown';
+  const formHeld = formUnconfirmed ? moneyInFlight.heldIntent(formKey) : null;
+  const untold = formHeld?.untold === true;
+
+  const resending = useRef(false);
+  /** Sends a transfer that no read could tell of again, once the person has confirmed it twice. */
+  const resendAnyway = async () => {
+    if (resending.current || sending.current) return;
+    resending.current = true;
+    try {
+      const again = await confirmResendAnyway(context, RESEND_MESSAGE);
+      if (again && stillShown()) await _sendMoney({ resendUntold: true });
+    } finally {
+      resending.current = false;
+    }
+  };
+  /** The wallet's history, which shows whether a transfer that could not be checked went. */
+  const openHistory = () => {
+    void openPageForResult(PAGES.history, { showBackButton: true });
+  };
 
   return {
     balance,
@@ -326,7 +347,13 @@ export function useSendMoney(onDone: () => void) {
     isSending: isSending || transferRunning,
     /** Why "Envoyer" sends nothing now: the same transfer's outcome is not known yet. */
     unconfirmed:
-      formUnconfirmed && msLeft !== null ? unconfirmedNotice(HELD_SUBJECT, msLeft) : null,
+      formHeld !== null && msLeft !== null
+        ? heldUnknownNotice(formHeld, HELD_SUBJECT, msLeft)
+        : null,
+    /** The held transfer in the form could not be checked: it is sent again only on request. */
+    untold,
+    resendAnyway,
+    openHistory,
     fieldErrors,
     _loadBalance,
     _searchUser,

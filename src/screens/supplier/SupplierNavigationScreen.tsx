@@ -14,6 +14,7 @@ import { LivraisonsScreen } from './LivraisonsScreen';
 import { ProfilFournisseurScreen } from './ProfilFournisseurScreen';
 import { SupplierProductsScreen } from './SupplierProductsScreen';
 import { SupplierQrScanScreen } from './SupplierQrScanScreen';
+import { attachMoneyToSession } from '../moneyInFlight';
 
 const NAVIGATION_ITEMS: readonly NavigationItem[] = [
   { icon: 'home', activeIcon: 'home-filled' },
@@ -112,6 +113,8 @@ export function SupplierNavigationScreen() {
       if (state === 'active') void checkSessionOnReturn(() => alive.current, colors.gold);
     });
     TokenRefreshService.instance.start();
+    // what this account had in flight when the app or its session last ended is held again
+    void attachMoneyToSession();
     InactivityService.instance.start();
     return () => {
       alive.current = false;

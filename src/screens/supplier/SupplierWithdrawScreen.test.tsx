@@ -3,6 +3,7 @@ import { failNext } from '../../../jest/failNext';
 import { heldNetworkFailure } from '../../../jest/heldCalls';
 import { pasteText } from '../../../jest/pasteText';
 import { startSandboxForTests } from '../../../jest/sandbox';
+import { creditByTransfer } from '../../../jest/walletCredit';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -360,7 +361,7 @@ describe('a withdrawal the backend records after the app gave up', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
-  it('is held, with its reason, through a fresh read and a page opened again, and is told once it shows in the balance', async () => {
+  it('is held, with its reason, through a fresh read and a page opened again, and is told once its debit shows, though a credit came meanwhile', async () => {
     await sandbox.control('/__sandbox/fail-next', { path: CREATE, method: 'POST', held: true });
     await withdrawalForm('5000');
     submit();
@@ -388,13 +389,16 @@ describe('a withdrawal the backend records after the app gave up', () => {
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(locked()).toBe(true);
 
-    // the backend gets to it late, and the read due two minutes on finds it
+    // the backend gets to it late, a customer's transfer comes in meanwhile (the balance
+    // never falls by the amount), and the read due two minutes on finds its debit
     await sandbox.control('/__sandbox/release', { path: CREATE });
+    await waitFor(async () => expect(await sandbox.requests(CREATE)).toHaveLength(1));
+    await creditByTransfer(sandbox, '+22670000001', 2, 8000);
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(await screen.findByText('Demande envoyée')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(locked()).toBe(false));
-    expect(screen.getByText('175 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('183 000 FCFA')).toBeTruthy();
     expect(screen.queryByText(notice)).toBeNull();
     expect(screen.queryByText('Demande envoyée')).toBeNull();
     expect(stackNames()).toEqual(['Test', PAGES.supplierWithdraw]);

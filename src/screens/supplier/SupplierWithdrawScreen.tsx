@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FieldInput } from '../../widgets/FieldInput';
+import { UntoldSendActions } from '../../widgets/UntoldSendActions';
 import { colors, fonts } from '../../theme/colors';
 import { ResponsiveSafeArea } from '../../widgets/ResponsiveSafeArea';
 import { useAppBar } from '../../widgets/useAppBar';
@@ -104,6 +105,7 @@ export function SupplierWithdrawScreen(props: SupplierWithdrawArgs) {
             <Text style={styles.heldNoticeText}>{flow.heldNotice}</Text>
           </View>
         ) : null}
+        {flow.untold ? <UntoldSendActions onResend={() => void flow.resendAnyway()} /> : null}
 
         <Pressable
           accessibilityRole="button"

@@ -3,7 +3,8 @@ import { LivraisonService } from '../../services/LivraisonService';
 import type { JsonMap } from '../../services/replyReading';
 import { WalletService } from '../../services/WalletService';
 import { isCashOutKey, moneyInFlight, type HeldIntent, type MoneyKey } from '../moneyInFlight';
-import { unconfirmedNotice } from '../unconfirmedMoney';
+import { heldUnknownNotice } from '../unconfirmedMoney';
+import { movementsSinceHeld } from '../walletMovementsRead';
 
 export const isWithdrawalKey = (key: MoneyKey): boolean => key.kind === 'withdrawal';
 
@@ -14,29 +15,32 @@ export function payoutKey(livraisonId: number | undefined): MoneyKey {
     : { kind: 'cashOut', deliveryId: livraisonId };
 }
 
-/** Francs are whole: a balance within half a centime of the mark has reached it. */
-const CENTIME_SLACK = 0.005;
+const isUnknownWithdrawal = (key: MoneyKey): boolean =>
+  isWithdrawalKey(key) && moneyInFlight.stateOf(key) === 'unknown';
 
 /**
- * The wallet balance, read for the payout screen. A withdrawal of unknown outcome
- * that ended before the read began shows as landed when the balance is lower, by its
- * amount at least, than the balance it was sent from.
+ * The wallet balance, read for the payout screen, with the wallet's movements while a
+ * withdrawal of unknown outcome is held: a withdrawal's debit new since its send shows
+ * that it landed (the balance alone proves nothing: other movements move it too).
  */
 export async function readBalanceForPayouts(): Promise<{
   balance: number | null;
   landed: readonly HeldIntent[];
 }> {
   const ticket = moneyInFlight.readTicket();
+  const movements = moneyInFlight.holdsAny(isUnknownWithdrawal)
+    ? movementsSinceHeld(isUnknownWithdrawal)
+    : Promise.resolve(undefined);
   const value = WalletBalance.fromJson(await WalletService.instance.getBalance()).balance;
-  // a balance that cannot be read tells nothing of a withdrawal
-  if (!Number.isFinite(value)) return { balance: null, landed: [] };
-  const { landed } = moneyInFlight.readCameBack(
-    ticket,
-    isWithdrawalKey,
-    ({ before, amount }) =>
-      before !== null && amount !== null && value <= before - amount + CENTIME_SLACK,
-  );
-  return { balance: value, landed };
+  const moved = await movements;
+  const balance = Number.isFinite(value) ? value : null;
+  // a balance that cannot be read is no fresh read of the wallet
+  if (balance === null && moved === undefined) return { balance, landed: [] };
+  const { landed } =
+    moved === undefined
+      ? moneyInFlight.readCameBack(ticket, isWithdrawalKey)
+      : moneyInFlight.readMovementsCameBack(ticket, isWithdrawalKey, moved);
+  return { balance, landed };
 }
 
 /**
@@ -67,5 +71,5 @@ export function heldPayoutNotice(key: MoneyKey, msLeft: number | null): string |
   if (held === null || held.state === 'confirming') return null;
   const subject = key.kind === 'cashOut' ? 'Encaissement précédent' : 'Retrait précédent';
   if (held.state !== 'unknown') return `${subject} en cours de traitement…`;
-  return unconfirmedNotice(subject, msLeft ?? 0);
+  return heldUnknownNotice(held, subject, msLeft ?? 0);
 }

@@ -39,6 +39,9 @@ import {
   pollWithdrawalStatus,
   type Operator,
 } from './payoutRules';
+import { movementsBeforeSend } from '../walletMovementsRead';
+import { confirmResendAnyway } from '../../widgets/resendConfirmation';
+import { useScreenContext } from '../../widgets/screenContext';
 import {
   heldPayoutNotice,
   isWithdrawalKey,
@@ -89,6 +92,10 @@ function refusalText(error: unknown): string {
   return withoutExceptionPrefix(errorText(error));
 }
 
+/** Asked before a withdrawal that no read could tell of is sent again. */
+export const RESEND_MESSAGE =
+  "Le retrait précédent a peut-être été effectué : l'historique du portefeuille l'indique. Le renvoyer peut débiter votre portefeuille une seconde fois.";
+
 function snack(text: string): void {
   showMessageBar({ text, color: colors.error });
 }
@@ -99,6 +106,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const stillShown = useStillShown();
+  const context = useScreenContext();
 
   const [initial] = useState(() => {
     const phone = args.phone ? localPhoneDigits(args.phone) : '';
@@ -122,15 +130,12 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const held = heldState !== null && heldState !== 'confirming';
   /** One payout per intent: taken on the press, before anything else. */
   const payoutGuard = useRef(false);
-  /** The balance as last read, kept for the withdrawal's read to compare with. */
-  const balanceRef = useRef<number | null>(null);
 
   const loadBalance = useCallback(async (): Promise<boolean> => {
     try {
       // a balance read after a withdrawal ended can show that it went through
       const { balance: value, landed } = await readBalanceForPayouts();
       if (!stillShown()) return false;
-      balanceRef.current = value;
       setBalance(value);
       if (landed.length > 0) void showLandedPayouts(landed);
       return true;
@@ -216,6 +221,8 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
 
   const execute = async (intent: MoneyIntent, to: string, amount: number, chosen: Operator) => {
     setBusy(true);
+    // a withdrawal's later read looks for its debit among the movements new since now
+    const known = cashOut ? null : await movementsBeforeSend();
     const sent = await intent.send(
       async (): Promise<PayoutOutcome | null> => {
         const reply =
@@ -238,8 +245,7 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
         if (polled.kind === 'failed') throw new PayoutFailed(polled.message);
         return polled.kind === 'gone' ? null : polled;
       },
-      // a withdrawal's later read looks for the balance lower by its amount
-      { isRefusal, before: cashOut ? null : balanceRef.current, amount },
+      { isRefusal, amount, known },
     );
     if (!stillShown()) return;
     if (sent.kind === 'done') {
@@ -257,8 +263,11 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     }
   };
 
-  const submit = async () => {
-    if (payoutGuard.current || moneyInFlight.isHeld(key)) return;
+  const submit = async ({ resendUntold = false }: { resendUntold?: boolean } = {}) => {
+    if (payoutGuard.current) return;
+    if (moneyInFlight.isHeld(key) && !(resendUntold && moneyInFlight.heldIntent(key)?.untold)) {
+      return;
+    }
     payoutGuard.current = true;
     const checked = checkPayoutForm({
       phone,
@@ -273,22 +282,40 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     if (!stillShown()) return;
     const chosen = operator;
     const message = `${cashOut ? 'Encaissement de ' : 'Retrait de '}${payoutFcfa(checked.amount)}`;
-    const sent = await runMoneyIntent(key, async (intent) => {
-      const started: { run: Promise<void> | null } = { run: null };
-      await openPageForResult<boolean>(PAGES.pinLock, {
-        isTransaction: true,
-        message,
-        onSuccess: (lock: NavigationProp<ParamListBase>) => {
-          if (started.run !== null) return;
-          if (lock.canGoBack()) lock.goBack();
-          started.run = execute(intent, checked.phone, checked.amount, chosen);
-        },
-      });
-      if (started.run === null) return false;
-      await started.run;
-      return true;
-    });
+    const sent = await runMoneyIntent(
+      key,
+      async (intent) => {
+        const started: { run: Promise<void> | null } = { run: null };
+        await openPageForResult<boolean>(PAGES.pinLock, {
+          isTransaction: true,
+          message,
+          onSuccess: (lock: NavigationProp<ParamListBase>) => {
+            if (started.run !== null) return;
+            if (lock.canGoBack()) lock.goBack();
+            started.run = execute(intent, checked.phone, checked.amount, chosen);
+          },
+        });
+        if (started.run === null) return false;
+        await started.run;
+        return true;
+      },
+      { resendUntold },
+    );
     if (sent !== true) payoutGuard.current = false;
+  };
+
+  const untold = heldState === 'unknown' && moneyInFlight.heldIntent(key)?.untold === true;
+  const resending = useRef(false);
+  /** Sends a payout that no read could tell of again, once the supplier has confirmed it twice. */
+  const resendAnyway = async () => {
+    if (resending.current || payoutGuard.current) return;
+    resending.current = true;
+    try {
+      const again = await confirmResendAnyway(context, RESEND_MESSAGE);
+      if (again && stillShown()) await submit({ resendUntold: true });
+    } finally {
+      resending.current = false;
+    }
   };
 
   return {
@@ -303,7 +330,10 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
     locked: busy || held,
     /** Why the form is locked by an earlier payout, with when it is looked for again. */
     heldNotice,
+    /** The held payout could not be checked: it is sent again only on request. */
+    untold,
+    resendAnyway,
     balance,
-    submit,
+    submit: () => submit(),
   };
 }
