@@ -1,6 +1,25 @@
 import type { SandboxHandle } from './sandbox';
 
-/** Credits `toUserId`'s wallet by a transfer from `fromUsername`, as the backend records one. */
+/** Credits `toUserId`'s wallet by a transfer sent with `access`, as the backend records one. */
+export async function postCredit(
+  baseUrl: string,
+  access: string,
+  toUserId: number,
+  amount: number,
+): Promise<void> {
+  const reply = await fetch(`${baseUrl}/api/v1/balance/transfer/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      target_user_id: String(toUserId),
+      amount: amount.toFixed(2),
+      description: 'Remboursement',
+    }),
+  });
+  if (reply.status !== 201) throw new Error(`credit refused: ${reply.status}`);
+}
+
+/** Credits `toUserId`'s wallet by a transfer from `fromUsername`. */
 export async function creditByTransfer(
   sandbox: SandboxHandle,
   fromUsername: string,
@@ -10,14 +29,5 @@ export async function creditByTransfer(
   const session = await sandbox.control<{ access: string }>('/__sandbox/session', {
     username: fromUsername,
   });
-  const reply = await fetch(`${sandbox.url}/api/v1/balance/transfer/`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${session.access}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      target_user_id: String(toUserId),
-      amount: amount.toFixed(2),
-      description: 'Remboursement',
-    }),
-  });
-  if (reply.status !== 201) throw new Error(`credit refused: ${reply.status}`);
+  await postCredit(sandbox.url, session.access, toUserId, amount);
 }

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { typePinOnLock } from '../pinPads';
-import { DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn } from '../signIn';
+import { postCredit } from '../../jest/walletCredit';
+import { DEMO_CUSTOMER, DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn, sessionOf } from '../signIn';
 import { fillPayoutForm, openPayoutForm } from '../payoutForm';
 import { typeKeys } from '../typing';
 
@@ -169,7 +170,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'supplierSpace: a withdrawal the backend records after the app gave up is held, says so, and goes out once',
+    name: 'supplierSpace: a withdrawal the backend records after the app gave up is held, says so, goes out once, and is found by its debit though a credit came meanwhile',
     async run(ctx) {
       const { page } = ctx;
       const done = watchErrors(ctx);
@@ -218,14 +219,18 @@ export const journeys: Journey[] = [
       await page.getByText('180 000 FCFA').waitFor({ timeout: 15_000 });
       await triesAgain('on the page opened again');
 
-      // the sandbox records the create; the next read shows it landed, and says so once
+      // the sandbox records the create, and a customer's transfer comes in meanwhile, so
+      // the balance never falls by the amount; the next read finds the withdrawal's own
+      // debit, and says so once
       await ctx.control('/__sandbox/release', { path: WITHDRAW });
+      const customer = await sessionOf(ctx, DEMO_CUSTOMER.username);
+      await postCredit(ctx.baseUrl, customer.access, 2, 8000);
       await page.locator('[aria-label$="back" i]').last().click();
       await page.getByTestId('ProfilFournisseurScreen').waitFor();
       await page.getByText('Retrait Mobile Money').click();
       await page.getByText('Demande envoyée', { exact: true }).waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await page.getByText('175 000 FCFA').waitFor({ timeout: 15_000 });
+      await page.getByText('183 000 FCFA').waitFor({ timeout: 15_000 });
       assert((await notice.count()) === 0, 'the notice is gone once the withdrawal showed');
 
       const sent = await requestsTo(ctx, WITHDRAW);

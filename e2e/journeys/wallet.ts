@@ -216,6 +216,53 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'wallet: a transfer of unknown outcome stays held through a reload of the app, and goes out once',
+    async run(ctx) {
+      const done = watchErrors(ctx);
+      const { page } = ctx;
+      const before = await balanceOf(ctx, CUSTOMER);
+      await ctx.control('/__sandbox/fail-next', {
+        path: TRANSFER,
+        method: 'POST',
+        runLate: true,
+        status: 504,
+      });
+      await openShellSignedIn(ctx);
+      const first = await openTransferForm(page, '2500');
+      await first.getByText('Envoyer', { exact: true }).click();
+      await page.getByTestId('PinLockScreen').waitFor();
+      await typePinOnLock(page, DEMO_PIN);
+      await first.getByTestId('TransferUnconfirmedNotice').waitFor({ timeout: 15_000 });
+
+      // the app is closed and opened again while the backend has not recorded it yet
+      await page.reload();
+      await page.getByTestId('PinLockScreen').waitFor({ timeout: 30_000 });
+      await typePinOnLock(page, DEMO_PIN);
+      await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
+      const form = await openTransferForm(page, '2500');
+      const countdown =
+        /^Transfert précédent non confirmé : nouvelle vérification dans (2 min|1 min \d+ s)$/;
+      await form.getByTestId('TransferUnconfirmedNotice').getByText(countdown).waitFor();
+      await form.getByText('Envoyer', { exact: true }).dblclick();
+      await page.getByRole('alert').getByText(countdown).waitFor();
+      assert((await page.getByTestId('PinLockScreen').count()) === 0, 'no PIN is asked');
+      assert((await requestsTo(ctx, TRANSFER)).length === 1, 'one transfer reached the sandbox');
+
+      // recorded late: the page opened again finds it, and the money moved once
+      await ctx.control('/__sandbox/release', { path: TRANSFER });
+      for (let look = 0; look < 50 && (await balanceOf(ctx, CUSTOMER)) === before; look += 1) {
+        await page.waitForTimeout(100);
+      }
+      await page.goBack();
+      await form.waitFor({ state: 'detached' });
+      await page.getByText('Envoyer', { exact: true }).first().click();
+      await page.getByText('Transfert réussi').waitFor({ timeout: 15_000 });
+      assert((await requestsTo(ctx, TRANSFER)).length === 1, 'still one transfer');
+      assert((await balanceOf(ctx, CUSTOMER)) === before - 2500, 'the balance moved once');
+      done();
+    },
+  },
+  {
     name: 'wallet: the history from the home lists the movements, masks the amounts and shows one',
     async run(ctx) {
       const done = watchErrors(ctx);
