@@ -82,7 +82,12 @@ export function requestRecorder(ctx: SandboxContext, appFetch: AppFetch): Middle
           headers: { 'Content-Type': rule.contentType ?? 'application/json' },
         });
       }
-      if (rule.held) await ctx.hold(url.pathname);
+      if (rule.held) {
+        const resets = ctx.resets;
+        await ctx.hold(url.pathname);
+        // released by a reset: the call belongs to the world before it, and runs nothing
+        if (ctx.resets !== resets) return new Response('', { status: 503 });
+      }
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.status !== undefined) {
         return new Response(rule.body ?? '', {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
 import { typePinOnLock } from '../pinPads';
-import { postCredit } from '../../jest/walletCredit';
+import { postCredit } from '../walletCredit';
 import { DEMO_CUSTOMER, DEMO_PIN, DEMO_SUPPLIER, openShellSignedIn, sessionOf } from '../signIn';
 import { fillPayoutForm, openPayoutForm } from '../payoutForm';
 import { typeKeys } from '../typing';

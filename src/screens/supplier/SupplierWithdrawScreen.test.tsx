@@ -4,6 +4,8 @@ import { heldNetworkFailure } from '../../../jest/heldCalls';
 import { pasteText } from '../../../jest/pasteText';
 import { startSandboxForTests } from '../../../jest/sandbox';
 import { creditByTransfer } from '../../../jest/walletCredit';
+import { untoldNotice } from '../unconfirmedMoney';
+import { RESEND_MESSAGE } from './useSupplierWithdraw';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { openPageForResult } from '../../navigation/pageResults';
 import { PAGES } from '../../navigation/routeNames';
@@ -419,5 +421,35 @@ describe('a withdrawal the backend records after the app gave up', () => {
     await waitFor(() => expect(locked()).toBe(false));
     expect(screen.getByText('180 000 FCFA')).toBeTruthy();
     expect(screen.queryByTestId('PayoutResultDialog')).toBeNull();
+  });
+
+  it('is held past the wait when its movements cannot be read, and goes again only after "Renvoyer quand même" and its question', async () => {
+    jest
+      .spyOn(SupplierWithdrawalService.instance, 'createWithdrawal')
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    await withdrawalForm('5000');
+    submit();
+    await confirmWithPin();
+    fireEvent.press(await screen.findByText('OK'));
+    expect(await screen.findByText(notice)).toBeTruthy();
+    // the movements now come as a bare list, which the wallet's reader cannot take
+    await sandbox.control('/__sandbox/wallet/set', { shape: 'array' });
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(await screen.findByText(untoldNotice('Retrait précédent'))).toBeTruthy();
+    expect(locked()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(locked()).toBe(true);
+
+    fireEvent.changeText(screen.getByTestId('PayoutAmount'), '5000');
+    fireEvent.press(screen.getByText('Renvoyer quand même'));
+    expect(await screen.findByText(RESEND_MESSAGE)).toBeTruthy();
+    // a dialog just shown takes no touch for its first moments
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    fireEvent.press(screen.getByText('Renvoyer'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await screen.findByTestId('PinLockScreen');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    for (const digit of '1234') fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+    await waitFor(async () => expect(await sandbox.requests(CREATE)).toHaveLength(1));
   });
 });
