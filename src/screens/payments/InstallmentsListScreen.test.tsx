@@ -383,5 +383,31 @@ describe('instalments tab', () => {
         'Paiement précédent non confirmé : vérification en cours…',
       );
     });
+
+    it('with the order page over the tab, a recheck that finds it paid tells it once and the page shows it paid', async () => {
+      const before = await balance();
+      const payment = await payPastTheLimit();
+      openOrderOne();
+      await until(() => screen.queryByTestId('InstallmentRow-2') !== null);
+      // the backend records it after the app gave up
+      await payment.release();
+      await untilAsync(async () => (await balance()) === before - 28333);
+      const pageReads = (await recordedRequests(sandbox, ORDER_LIST_PATH)).length;
+      await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS));
+      await until(() => screen.queryByText('Paiement réussi') !== null);
+      expect(screen.getAllByText('Paiement réussi')).toHaveLength(1);
+      expect(screen.queryByText('✅ Paiements réussis !')).toBeNull();
+      await untilAsync(
+        async () => (await recordedRequests(sandbox, ORDER_LIST_PATH)).length > pageReads,
+      );
+      // once the card has closed, the page shows it paid, and nothing more is told
+      await act(() => jest.advanceTimersByTimeAsync(3_500));
+      await until(() => screen.queryByText('Paiement réussi') === null);
+      const page = within(screen.getByTestId('OrderInstallmentsScreen'));
+      await until(() => page.queryAllByText(/^Payée le /).length === 2);
+      expect(page.getByTestId('InstallmentRow-2').props.accessibilityRole).toBeUndefined();
+      expect(screen.queryByText('✅ Paiements réussis !')).toBeNull();
+      expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+    });
   });
 });
