@@ -11,6 +11,7 @@ import { PAGES, ROUTES } from '../../navigation/routeNames';
 import { OrderService } from '../../services/OrderService';
 import { WalletBalance } from '../../models/WalletBalance';
 import { WalletService } from '../../services/WalletService';
+import * as MessageBar from '../../widgets/MessageBar';
 import { moneyInFlight, UNKNOWN_OUTCOME_GRACE_MS } from '../moneyInFlight';
 
 jest.mock('../MainNavigationScreen', () =>
@@ -24,6 +25,7 @@ const sandbox = startSandboxForTests();
 const OVERDUE = 2;
 const PAY_PATH = `/api/v1/orders/installments/${OVERDUE}/pay/`;
 const LIST_PATH = '/api/v1/orders/installments/my_installments/';
+const ORDER_LIST_PATH = '/api/v1/orders/orders/1/installments/';
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -311,6 +313,100 @@ describe('instalments tab', () => {
       await until(() => screen.queryByTestId('InstallmentsTabLoading') === null);
       expect(payButton()).not.toBeNull();
       expect(heldNotice()).toBeNull();
+      expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
+    });
+
+    /** Makes the next `times` calls of `path` fail with a 500. */
+    const failReads = (path: string, times: number) =>
+      sandbox.control('/__sandbox/fail-next', {
+        path,
+        status: 500,
+        body: JSON.stringify({ detail: 'Erreur serveur' }),
+        times,
+      });
+
+    /** The error bars asked for so far (the tab's and the order page's). */
+    const errorBars = (bars: jest.SpyInstance) =>
+      bars.mock.calls.filter(([bar]: [MessageBar.BarMessage]) => /^(❌ )?Erreur: /.test(bar.text));
+
+    it('a recheck that fails keeps the list and its notice on screen, and is told once however often it fails', async () => {
+      const payment = await payPastTheLimit({ status: 502, body: '<html>Bad Gateway</html>' });
+      await payment.release();
+      const bars = jest.spyOn(MessageBar, 'showMessageBar');
+      const due = await holdNext(sandbox, LIST_PATH, {
+        status: 500,
+        body: { detail: 'Erreur serveur' },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS));
+      await due.arrived();
+      // while the recheck is on its way, the list stays
+      expect(screen.queryByTestId('InstallmentsTabLoading')).toBeNull();
+      expect(heldNotice()).toBe('Paiement précédent non confirmé : vérification en cours…');
+      await due.release();
+      await until(() => errorBars(bars).length === 1);
+      expect(screen.getByTestId(`InstallmentItem-${OVERDUE}`)).toBeTruthy();
+      expect(heldNotice()).toBe('Paiement précédent non confirmé : vérification en cours…');
+
+      // the next one fails too: no second bar; the one after settles it
+      await failReads(LIST_PATH, 1);
+      const reads = (await recordedRequests(sandbox, LIST_PATH)).length;
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      await untilAsync(async () => (await recordedRequests(sandbox, LIST_PATH)).length > reads);
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      await until(() => payButton() !== null);
+      expect(heldNotice()).toBeNull();
+      expect(errorBars(bars)).toHaveLength(1);
+      expect(screen.queryByTestId('InstallmentsTabLoading')).toBeNull();
+    });
+
+    it('with the order page over the tab, one read rechecks for both, and its failure is told once', async () => {
+      const payment = await payPastTheLimit({ status: 502, body: '<html>Bad Gateway</html>' });
+      await payment.release();
+      openOrderOne();
+      await until(() => screen.queryByTestId('InstallmentRow-2') !== null);
+      const bars = jest.spyOn(MessageBar, 'showMessageBar');
+      await failReads(LIST_PATH, 1);
+      await failReads(ORDER_LIST_PATH, 1);
+      const reads = async () =>
+        (await recordedRequests(sandbox, LIST_PATH)).length +
+        (await recordedRequests(sandbox, ORDER_LIST_PATH)).length;
+      const before = await reads();
+      await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS + 2_000));
+      await until(() => errorBars(bars).length > 0);
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      expect(await reads()).toBe(before + 1);
+      expect(errorBars(bars)).toHaveLength(1);
+      // the page keeps its rows and says why the instalment cannot be ticked
+      expect(screen.queryByText('Erreur de chargement')).toBeNull();
+      const page = within(screen.getByTestId('OrderInstallmentsScreen'));
+      expect(page.getByTestId(`HeldPaymentNotice-${OVERDUE}`).props.children).toBe(
+        'Paiement précédent non confirmé : vérification en cours…',
+      );
+    });
+
+    it('with the order page over the tab, a recheck that finds it paid tells it once and the page shows it paid', async () => {
+      const before = await balance();
+      const payment = await payPastTheLimit();
+      openOrderOne();
+      await until(() => screen.queryByTestId('InstallmentRow-2') !== null);
+      // the backend records it after the app gave up
+      await payment.release();
+      await untilAsync(async () => (await balance()) === before - 28333);
+      const pageReads = (await recordedRequests(sandbox, ORDER_LIST_PATH)).length;
+      await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_GRACE_MS));
+      await until(() => screen.queryByText('Paiement réussi') !== null);
+      expect(screen.getAllByText('Paiement réussi')).toHaveLength(1);
+      expect(screen.queryByText('✅ Paiements réussis !')).toBeNull();
+      await untilAsync(
+        async () => (await recordedRequests(sandbox, ORDER_LIST_PATH)).length > pageReads,
+      );
+      // once the card has closed, the page shows it paid, and nothing more is told
+      await act(() => jest.advanceTimersByTimeAsync(3_500));
+      await until(() => screen.queryByText('Paiement réussi') === null);
+      const page = within(screen.getByTestId('OrderInstallmentsScreen'));
+      await until(() => page.queryAllByText(/^Payée le /).length === 2);
+      expect(page.getByTestId('InstallmentRow-2').props.accessibilityRole).toBeUndefined();
+      expect(screen.queryByText('✅ Paiements réussis !')).toBeNull();
       expect(await recordedRequests(sandbox, PAY_PATH)).toHaveLength(1);
     });
   });

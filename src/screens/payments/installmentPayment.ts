@@ -50,6 +50,25 @@ export function installmentsRead(): (list: readonly Installment[]) => Installmen
   };
 }
 
+/** What a read of a list of instalments for the record gave. */
+export type InstallmentsReply =
+  | { readonly list: Installment[]; readonly landed: Installment[] }
+  | { readonly list: null; readonly error: unknown };
+
+/** Runs `request` as a read for the record (`installmentsRead`); a failure is handed back. */
+export async function readInstallments(
+  request: () => Promise<Installment[]>,
+): Promise<InstallmentsReply> {
+  const cameBack = installmentsRead();
+  let list: Installment[];
+  try {
+    list = await request();
+  } catch (error) {
+    return { list: null, error };
+  }
+  return { list, landed: cameBack(list) };
+}
+
 /** The subject of the notice shown while a payment of unknown outcome is held. */
 const UNCONFIRMED_SUBJECT = 'Paiement précédent';
 

@@ -10,22 +10,22 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
-import { isInstallmentKey, runMoneyIntent } from '../moneyInFlight';
-import {
-  useMoneyInFlight,
-  useReadWhenMoneyEnds,
-  useUnknownMoneyRecheck,
-} from '../useMoneyInFlight';
+import { runMoneyIntent } from '../moneyInFlight';
+import { useMoneyInFlight } from '../useMoneyInFlight';
+import { useInstallmentsInFlight, type ListRecheck } from './installmentsInFlight';
 import {
   confirmPaymentWithPin,
-  coversInstallmentsOf,
   heldPaymentNotice,
   installmentKey,
-  installmentsRead,
+  readInstallments,
   payInstallmentsInOrder,
 } from './installmentPayment';
 import type { InstallmentFilter } from './installmentsTabRules';
 import { isInsufficientBalance, paymentFailureMessage } from './paymentOutcome';
+
+/** What the tab says when its list cannot be read. */
+const showLoadFailure = (error: unknown) =>
+  showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
 
 /**
  * Every instalment of the customer and the payment of one of them. One lock covers
@@ -47,28 +47,31 @@ export function useInstallmentsTab() {
   const listRef = useRef<readonly Installment[]>([]);
   const paying = useRef(false);
 
-  /** Reads the list; the caller has set the loading flag. */
-  const read = useCallback(async () => {
-    const cameBack = installmentsRead();
-    let loaded: Installment[] | null = null;
-    try {
-      loaded = await OrderService.instance.getMyInstallments();
-    } catch (error) {
-      if (stillShown()) showMessageBar({ text: `❌ Erreur: ${errorText(error)}` });
-    }
-    const landed = loaded === null ? [] : cameBack(loaded);
-    if (!stillShown()) return;
-    if (loaded !== null) {
-      listRef.current = loaded;
-      setInstallments(loaded);
-    }
-    setIsLoading(false);
-    // a payment told as unconfirmed went through after all
-    if (landed.length > 0) {
-      const amount = landed.reduce((sum, installment) => sum + installment.amount, 0);
-      void SuccessModalHelper.showPaymentSuccess(context, amount);
-    }
-  }, [context, stillShown]);
+  /**
+   * Reads the list; the caller has set the loading flag, unless `quiet`: then the
+   * list stays on screen and a failure is only handed back.
+   */
+  const read = useCallback(
+    async (quiet = false): Promise<ListRecheck> => {
+      const reply = await readInstallments(() => OrderService.instance.getMyInstallments());
+      if (!stillShown()) return { kind: 'skipped' };
+      if (reply.list !== null) {
+        listRef.current = reply.list;
+        setInstallments(reply.list);
+      } else if (!quiet) {
+        showLoadFailure(reply.error);
+      }
+      if (!quiet) setIsLoading(false);
+      if (reply.list === null) return { kind: 'failed', error: reply.error };
+      // a payment told as unconfirmed went through after all
+      if (reply.landed.length > 0) {
+        const amount = reply.landed.reduce((sum, installment) => sum + installment.amount, 0);
+        void SuccessModalHelper.showPaymentSuccess(context, amount);
+      }
+      return { kind: 'read' };
+    },
+    [context, stillShown],
+  );
 
   const reload = useCallback(() => {
     setIsLoading(true);
@@ -76,18 +79,11 @@ export function useInstallmentsTab() {
   }, [read]);
 
   useEffect(() => {
-    void Promise.resolve().then(read);
+    void Promise.resolve().then(() => read());
   }, [read]);
 
-  // a payment that ends elsewhere (a tab built before it) is read back
-  useReadWhenMoneyEnds(isInstallmentKey, () => {
-    if (!paying.current) void reload();
-  });
-
-  // a payment of unknown outcome is looked for again once a read can settle it
-  useUnknownMoneyRecheck(coversInstallmentsOf(installments), () => {
-    if (!paying.current) void reload();
-  });
+  // payments elsewhere, and held ones of unknown outcome, are read back
+  useInstallmentsInFlight({ installments, paying, read, reload, showLoadFailure });
 
   const payInstallment = useCallback(
     async (installment: Installment) => {

@@ -13,18 +13,14 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext, type ScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
-import { isInstallmentKey, moneyInFlight } from '../moneyInFlight';
-import {
-  useMoneyInFlight,
-  useReadWhenMoneyEnds,
-  useUnknownMoneyRecheck,
-} from '../useMoneyInFlight';
+import { moneyInFlight } from '../moneyInFlight';
+import { useMoneyInFlight } from '../useMoneyInFlight';
+import { useInstallmentsInFlight, type ListRecheck } from './installmentsInFlight';
 import {
   confirmPaymentWithPin,
-  coversInstallmentsOf,
   heldPaymentNotice,
   installmentKey,
-  installmentsRead,
+  readInstallments,
   isPayable,
   payInstallmentsInOrder,
 } from './installmentPayment';
@@ -54,6 +50,10 @@ export function runSummary(run: {
     run.lastError === null ? 'Aucune échéance sélectionnée à payer.' : errorText(run.lastError);
   return `⚠️ ${run.paid} payée(s), ${run.failed} échouée(s). ${last}`;
 }
+
+/** What the page says when its list cannot be read. */
+const showLoadFailure = (error: unknown) =>
+  showMessageBar({ text: `Erreur: ${errorText(error)}`, color: colors.standardRed });
 
 /** The success of paying `count` instalments; `onClose` runs when the modal closes. */
 function showInstallmentsPaid(
@@ -106,38 +106,40 @@ export function useOrderInstallments(orderId: string) {
     setSelection(ids);
   }, []);
 
-  /** Reads the list; the caller has set the loading flag. */
-  const read = useCallback(async () => {
-    const cameBack = installmentsRead();
-    let loaded: Installment[] | null = null;
-    let failure: string | null = null;
-    try {
-      loaded = await OrderService.instance.getOrderInstallments(orderId);
-    } catch (error) {
-      failure = errorText(error);
-    }
-    const landed = loaded === null ? [] : cameBack(loaded);
-    if (!stillShown()) return;
-    if (loaded !== null) {
-      const list = loaded;
-      listRef.current = list;
-      setInstallments(list);
-      // what was paid meanwhile, or is still on its way, leaves the selection
-      const pending = new Set(
-        list
-          .filter((i) => isPayable(i) && !moneyInFlight.isHeld(installmentKey(i.id)))
-          .map((i) => i.id),
+  /**
+   * Reads the list; the caller has set the loading flag, unless `quiet`: then what is
+   * on screen stays there and a failure is only handed back.
+   */
+  const read = useCallback(
+    async (quiet = false): Promise<ListRecheck> => {
+      const reply = await readInstallments(() =>
+        OrderService.instance.getOrderInstallments(orderId),
       );
-      select(selectionRef.current.filter((id) => pending.has(id)));
-      setLoadError(null);
-    } else {
-      setLoadError(failure);
-      showMessageBar({ text: `Erreur: ${failure}`, color: colors.standardRed });
-    }
-    setIsLoading(false);
-    // payments told as unconfirmed went through after all
-    if (landed.length > 0) void showInstallmentsPaid(context, landed.length);
-  }, [context, orderId, select, stillShown]);
+      if (!stillShown()) return { kind: 'skipped' };
+      if (reply.list !== null) {
+        const { list } = reply;
+        listRef.current = list;
+        setInstallments(list);
+        // what was paid meanwhile, or is still on its way, leaves the selection
+        const pending = new Set(
+          list
+            .filter((i) => isPayable(i) && !moneyInFlight.isHeld(installmentKey(i.id)))
+            .map((i) => i.id),
+        );
+        select(selectionRef.current.filter((id) => pending.has(id)));
+        setLoadError(null);
+      } else if (!quiet) {
+        setLoadError(errorText(reply.error));
+        showLoadFailure(reply.error);
+      }
+      if (!quiet) setIsLoading(false);
+      if (reply.list === null) return { kind: 'failed', error: reply.error };
+      // payments told as unconfirmed went through after all
+      if (reply.landed.length > 0) void showInstallmentsPaid(context, reply.landed.length);
+      return { kind: 'read' };
+    },
+    [context, orderId, select, stillShown],
+  );
 
   const reload = useCallback(() => {
     setIsLoading(true);
@@ -169,15 +171,8 @@ export function useOrderInstallments(orderId: string) {
     });
   }, [read, loadProductInfo]);
 
-  // a payment that ends elsewhere (the tab's) is read back
-  useReadWhenMoneyEnds(isInstallmentKey, () => {
-    if (!paying.current) void reload();
-  });
-
-  // a payment of unknown outcome is looked for again once a read can settle it
-  useUnknownMoneyRecheck(coversInstallmentsOf(installments), () => {
-    if (!paying.current) void reload();
-  });
+  // payments elsewhere, and held ones of unknown outcome, are read back
+  useInstallmentsInFlight({ installments, paying, read, reload, showLoadFailure });
 
   const toggle = useCallback(
     (id: number) => {
