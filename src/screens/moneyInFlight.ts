@@ -76,7 +76,7 @@ export interface ReadVerdict {
 }
 
 /** How a send is judged and remembered. */
-export interface SendOptions {
+export interface SendOptions<T = unknown> {
   /** A refusal lets the key go at once (by default: the backend answered with a status that says no). */
   readonly isRefusal?: (error: unknown) => boolean;
   /** The amount sent, kept for the reads (`HeldIntent.amount`). */
@@ -89,7 +89,7 @@ export interface SendOptions {
    * The reference of the movement an accepted send made, from its reply: that
    * movement then proves no other intent.
    */
-  readonly referenceOf?: (value: unknown) => string | null;
+  readonly referenceOf?: (value: T) => string | null;
 }
 
 /** How a run starts. */
@@ -181,7 +181,7 @@ export interface MoneyIntent {
    * an unknown outcome until a read shows it landed or a late read shows it did not;
    * a refusal lets it go.
    */
-  send<T>(request: () => Promise<T>, options?: SendOptions): Promise<SendOutcome<T>>;
+  send<T>(request: () => Promise<T>, options?: SendOptions<T>): Promise<SendOutcome<T>>;
 }
 
 /**
@@ -491,7 +491,7 @@ export class MoneyInFlight {
           description = null,
           known = null,
           referenceOf,
-        }: SendOptions = {},
+        }: SendOptions<T> = {},
       ): Promise<SendOutcome<T>> => {
         if (entry.state !== 'confirming') throw new Error(`money intent ${text} sent twice`);
         entry.state = 'sending';

@@ -243,7 +243,7 @@ export function useSendMoney(onDone: () => void) {
           {
             known,
             description,
-            referenceOf: (reply) => textAt(reply as JsonMap, 'reference') || null,
+            referenceOf: (reply) => textAt(reply, 'reference') || null,
           },
         );
       },
