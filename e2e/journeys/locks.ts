@@ -1,5 +1,11 @@
 import { assert, watchErrors, type Journey, type JourneyContext } from '../harness';
-import { openShellSignedIn, storeSession, unlockWithPin, DEMO_CUSTOMER } from '../signIn';
+import {
+  openShellSignedIn,
+  signInWithForm,
+  storeSession,
+  unlockWithPin,
+  DEMO_CUSTOMER,
+} from '../signIn';
 
 /** Every address the web build shows, and one it does not know. */
 const ADDRESSES = [
@@ -130,6 +136,31 @@ export const journeys: Journey[] = [
       await lock.waitFor({ state: 'detached', timeout: 10_000 });
       await ordersTab.click();
       await page.getByTestId('OrdersListScreen').waitFor({ timeout: 10_000 });
+      done();
+    },
+  },
+  {
+    name: "locks: two steps back then one forward through the browser's history keep the inactivity lock on top",
+    async run(ctx) {
+      const done = watchErrors(ctx, { loopback: false });
+      const { page } = ctx;
+      await page.clock.install();
+      await page.goto(ctx.baseUrl);
+      // the sign-in pages leave entries behind them in the history list
+      await signInWithForm(page);
+      await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 20_000 });
+      const lock = await lockedByInactivity(ctx);
+      const entries = await page.evaluate(() => history.length);
+      assert(entries >= 3, `the history list holds ${entries} entries`);
+      await page.evaluate(() => history.go(-2));
+      await page.clock.runFor(1_500);
+      assert(await lock.isVisible(), 'the lock went with two steps back');
+      await page.evaluate(() => history.forward());
+      await page.clock.runFor(1_500);
+      assert(await lock.isVisible(), 'the lock went with a step forward');
+      await unlockWithPin(page);
+      await lock.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 10_000 });
       done();
     },
   },

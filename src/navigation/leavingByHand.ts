@@ -1,18 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { isHistoryRestore } from './historyMoves';
 
 /** What a person does to leave a page: the back key, a swipe, a back arrow. */
 const LEAVING_BY_HAND = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-/** The action is a person's own way back, not a reset or a move of the app's own. */
-export function isLeavingByHand(action: { type: string }): boolean {
-  return LEAVING_BY_HAND.has(action.type);
+/**
+ * The action is a person's own way back (a move through the browser's history
+ * included), not a reset or a move of the app's own.
+ */
+export function isLeavingByHand(action: { type: string; payload?: object }): boolean {
+  return LEAVING_BY_HAND.has(action.type) || isHistoryRestore(action);
 }
 
 interface NavigationEvents {
   addListener(
     type: 'beforeRemove',
-    listener: (event: { preventDefault(): void; data: { action: { type: string } } }) => void,
+    listener: (event: {
+      preventDefault(): void;
+      data: { action: { type: string; payload?: object } };
+    }) => void,
   ): () => void;
 }
 

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
+import { isHistoryRestore } from './historyMoves';
 
 interface RouteKeys {
   routes: readonly { key: string }[];
@@ -34,22 +35,27 @@ export function opensNewPages(action: RemovingAction, now: RouteKeys | undefined
 }
 
 /**
- * Keeps a lock on its page until `released()` (it answered): the back key, the
- * browser's back, a page below closing itself or a move to a page already there
- * leave it in place. Only a reset to new pages takes it away without its answer.
+ * Keeps a PIN lock on its page until `released()` (it answered). No move through the
+ * browser's history past its own back step removes it, whatever lock it is. While
+ * `holdsBack()`, the back key, the browser's back, a page below closing itself or a
+ * move to a page already there leave it in place too; only a reset to new pages
+ * takes it away without its answer.
  */
-export function useLockHold(holds: boolean, released: () => boolean): void {
+export function useLockHold(holdsBack: () => boolean, released: () => boolean): void {
   const navigation = useNavigation<LockNavigation>();
-  const releasedRef = useRef(released);
+  const rules = useRef({ holdsBack, released });
   useEffect(() => {
-    releasedRef.current = released;
-  }, [released]);
-  useEffect(() => {
-    if (!holds) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (releasedRef.current()) return;
-      if (opensNewPages(event.data.action, navigation.getState())) return;
-      event.preventDefault();
-    });
-  }, [navigation, holds]);
+    rules.current = { holdsBack, released };
+  }, [holdsBack, released]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        if (rules.current.released()) return;
+        if (isHistoryRestore(action)) event.preventDefault();
+        else if (!rules.current.holdsBack()) return;
+        else if (!opensNewPages(action, navigation.getState())) event.preventDefault();
+      }),
+    [navigation],
+  );
 }

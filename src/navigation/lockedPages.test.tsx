@@ -134,6 +134,17 @@ describe('a message bar asked for while a PIN lock is on top', () => {
     expect(screen.queryByText('Transfert non confirmé')).toBeNull();
   });
 
+  it('is dropped when the lock leads to another page alone (the sign-in)', async () => {
+    await renderWithLockOnTop();
+    act(() => showMessageBar({ text: '✅ Transfert de 25 000 FCFA envoyé à Awa' }));
+    act(() =>
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Other' }] })),
+    );
+    await waitFor(() => expect(stackNames()).toEqual(['Other']));
+    await act(async () => undefined);
+    expect(screen.queryByText('✅ Transfert de 25 000 FCFA envoyé à Awa')).toBeNull();
+  });
+
   it('is shown at once when it is the lock’s own word', async () => {
     await renderWithLockOnTop();
     act(() => showMessageBar({ text: 'Session expirée', overLock: true }));

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { FROM_ADDRESS } from './historyMoves';
 import { webLinking } from './webLinking';
 
 describe('web addresses', () => {
@@ -36,6 +37,7 @@ describe('web addresses', () => {
       const linking = webLinking();
       expect(linking?.getStateFromPath?.(path, linking.config)).toEqual({
         routes: [{ name: '/' }],
+        [FROM_ADDRESS]: true,
       });
     },
   );

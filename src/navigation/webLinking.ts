@@ -1,5 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { FROM_ADDRESS, watchHistoryMoves } from './historyMoves';
 import type { RootParamList } from './navigatorKey';
 import { ROUTES } from './routeNames';
 
@@ -10,9 +11,12 @@ import { ROUTES } from './routeNames';
  * history entry the app did not make itself (a reload, an address typed in,
  * an entry from before a reload) opens the splash gate, whatever the address,
  * exactly as a start on the phone does; the gate decides where the user goes.
+ * A move through the history never goes past the pages still open (see
+ * ownEntryRouter's `keptOpen`).
  */
 export function webLinking(): LinkingOptions<RootParamList> | undefined {
   if (Platform.OS !== 'web') return undefined;
+  watchHistoryMoves();
   const screens: Record<string, string> = { [ROUTES.splash]: '' };
   for (const route of [
     ROUTES.login,
@@ -31,7 +35,8 @@ export function webLinking(): LinkingOptions<RootParamList> | undefined {
     prefixes: [],
     config,
     getStateFromPath() {
-      return { routes: [{ name: ROUTES.splash }] };
+      const start = { routes: [{ name: ROUTES.splash }], [FROM_ADDRESS]: true };
+      return start;
     },
     // a page without an address of its own shows the start address, never its arguments
     getPathFromState(state, options) {

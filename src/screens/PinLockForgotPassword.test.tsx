@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../jest/appHarness';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { signedInForEachTest } from '../../jest/signedInTests';
+import { heldCall } from '../../jest/heldCalls';
 import { fakeTimersWithRealIo, until } from '../../jest/until';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { openPageForResult } from '../navigation/pageResults';
@@ -68,4 +69,23 @@ it('from the inactivity lock, the way to the reset ends the session and no lock 
   expect(screen.queryByTestId('PinLockScreen')).toBeNull();
   expect(InactivityService.instance._timer).toBeNull();
   expect(InactivityService.instance._isLocked).toBe(false);
+});
+
+it('a back while the session is being cleared for the reset keeps the lock, and the reset follows', async () => {
+  await openApp(ROUTES.home);
+  await screen.findByTestId('MainNavigationScreen');
+  const clearing = heldCall(() => AuthStorage.prototype.clear.call(AuthStorage.instance));
+  jest.spyOn(AuthStorage.instance, 'clear').mockImplementation(clearing.call);
+  act(() => {
+    void openPageForResult<boolean>(PAGES.pinLock, { isTransaction: true, message: 'Paiement' });
+  });
+  await screen.findByTestId('PinLockScreen');
+  fireEvent.press(screen.getByText('Mot de passe oublié ?'));
+  act(() => navigatorKey.goBack());
+  expect(stackNames()).toEqual([ROUTES.splash, ROUTES.home, PAGES.pinLock]);
+
+  await act(async () => clearing.finish());
+  await screen.findByTestId('ForgotPasswordScreen');
+  expect(stackNames()).toEqual([ROUTES.login, ROUTES.forgotPassword]);
+  expect(await AuthStorage.instance.accessToken).toBeNull();
 });

@@ -114,8 +114,14 @@ export function PinLockScreen({
   useEffect(() => {
     callbacks.current = { onSuccess, onFailed };
   }, [onSuccess, onFailed]);
-  const isAnswered = useCallback(() => answered.current, []);
-  useLockHold(holdsUntilUnlocked, isAnswered);
+  /** The way to the password reset is under way: the lock stays until its reset is done. */
+  const leavingForReset = useRef(false);
+  const isAnswered = useCallback(() => answered.current && !leavingForReset.current, []);
+  const holdsBack = useCallback(
+    () => holdsUntilUnlocked || leavingForReset.current,
+    [holdsUntilUnlocked],
+  );
+  useLockHold(holdsBack, isAnswered);
 
   const setEntered = (value: string) => {
     digitsRef.current = value;
@@ -136,11 +142,13 @@ export function PinLockScreen({
   const forgotPassword = useCallback(async () => {
     if (answered.current) return;
     answered.current = true;
+    leavingForReset.current = true;
     try {
       await AuthStorage.instance.clear();
     } catch (error) {
       console.log(`❌ Session non effacée: ${errorText(error)}`);
     }
+    leavingForReset.current = false;
     if (!mounted.current) return;
     answerPage(route.params, false);
     navigatorKey.dispatch(

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { deferred } from '../../jest/heldCalls';
 import { startSandboxForTests } from '../../jest/sandbox';
 import { until, fakeTimersWithRealIo } from '../../jest/until';
 import { navigatorKey, type RootParamList } from '../navigation/navigatorKey';
@@ -9,6 +10,7 @@ import { PAGES, ROUTES } from '../navigation/routeNames';
 import { push } from '../platform/fakes/pushFake';
 import { secureStore } from '../platform/fakes/secureStoreFake';
 import type { PushMessage } from '../platform/pushContract';
+import { AuthStorage } from './AuthStorage';
 import { FCMService } from './FCMService';
 
 const sandbox = startSandboxForTests();
@@ -239,6 +241,24 @@ describe('taps', () => {
     fakeTimersWithRealIo();
     act(() => navigatorKey.navigate(PAGES.pinLock));
     act(() => push.open(message({ type: 'payment' })));
+    await act(() => jest.advanceTimersByTimeAsync(1200));
+    expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(stackNames()).toEqual([ROUTES.installments]));
+  });
+
+  it('a lock that comes while the role is read is not taken by the tap', async () => {
+    await renderNavigator();
+    await fcm.initialize();
+    const role = deferred<string | null>();
+    const read = jest.spyOn(AuthStorage.instance, 'userRole', 'get').mockReturnValue(role.promise);
+    fakeTimersWithRealIo();
+    act(() => push.open(message({ type: 'payment' })));
+    await act(() => jest.advanceTimersByTimeAsync(700));
+    expect(read).toHaveBeenCalled();
+    act(() => navigatorKey.navigate(PAGES.pinLock));
+    await act(async () => role.resolve('client'));
+    read.mockRestore();
     await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(stackNames()).toEqual(['Base', PAGES.pinLock]);
     act(() => navigatorKey.goBack());

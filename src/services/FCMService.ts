@@ -350,18 +350,24 @@ export class FCMService {
     });
   }
 
+  /** Holds the tap when its page cannot open now: no navigator, or a lock on top. */
+  private _heldForNow(type: string | undefined): boolean {
+    if (!navigatorKey.isReady()) {
+      console.log('❌ [FCM_NAV] Navigator non disponible');
+      this._hold(type);
+      return true;
+    }
+    if (isLockedPageOnTop()) {
+      console.log('⏳ [FCM_NAV] Application verrouillée: navigation après déverrouillage');
+      this._hold(type);
+      return true;
+    }
+    return false;
+  }
+
   private async _openOrHold(type: string | undefined): Promise<void> {
     try {
-      if (!navigatorKey.isReady()) {
-        console.log('❌ [FCM_NAV] Navigator non disponible');
-        this._hold(type);
-        return;
-      }
-      if (isLockedPageOnTop()) {
-        console.log('⏳ [FCM_NAV] Application verrouillée: navigation après déverrouillage');
-        this._hold(type);
-        return;
-      }
+      if (this._heldForNow(type)) return;
       this._releaseHold();
       let role: string | null;
       try {
@@ -369,6 +375,8 @@ export class FCMService {
       } catch {
         role = null;
       }
+      // a lock may have come while the role was read: the reset would take it away
+      if (this._heldForNow(type)) return;
       const target = notificationTarget(type, role);
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
       console.log('✅ [FCM_NAV] Navigation effectuée avec succès');

@@ -23,24 +23,28 @@ type BarListener = (message: BarMessage | null) => void;
 let listener: BarListener | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** The latest bar asked for under a PIN lock, shown once the lock has gone. */
+/**
+ * The latest bar asked for under a PIN lock, shown once the lock has gone back to the
+ * page below it; dropped when the lock led elsewhere (the sign-in, the password
+ * reset): it was meant for a page that is gone, maybe for another person.
+ */
 let afterUnlock: BarMessage | null = null;
 
 function showAfterUnlock(message: BarMessage): void {
   const waiting = afterUnlock !== null;
   afterUnlock = message;
   if (waiting) return;
-  void untilUnlocked().then(() => {
+  void untilUnlocked().then((stillThere) => {
     const next = afterUnlock;
     afterUnlock = null;
-    if (next !== null) showMessageBar(next);
+    if (next !== null && stillThere) showMessageBar(next);
   });
 }
 
 /**
  * Shows a bar at the bottom of the screen, replacing any bar already shown. Under a
- * PIN lock it waits for the lock to go (the latest one asked for is shown then),
- * unless it is the lock's own word.
+ * PIN lock it waits for the lock to go (the latest one asked for is shown then, on
+ * the page it was asked for), unless it is the lock's own word.
  */
 export function showMessageBar(message: BarMessage): void {
   if (message.overLock !== true && isPinLockOnTop()) {
