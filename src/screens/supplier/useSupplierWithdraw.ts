@@ -23,6 +23,8 @@ import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
+import { confirmResendAnyway } from '../../widgets/resendConfirmation';
+import { useScreenContext } from '../../widgets/screenContext';
 import { isRefusalWithStatus, isUnknownOutcome } from '../../services/requestOutcome';
 import { moneyInFlight, runMoneyIntent, sameKey, type MoneyIntent } from '../moneyInFlight';
 import {
@@ -30,6 +32,7 @@ import {
   useReadWhenMoneyEnds,
   useUnknownMoneyRecheck,
 } from '../useMoneyInFlight';
+import { movementsBeforeSend } from '../walletMovementsRead';
 import {
   amountFieldText,
   checkPayoutForm,
@@ -39,9 +42,6 @@ import {
   pollWithdrawalStatus,
   type Operator,
 } from './payoutRules';
-import { movementsBeforeSend } from '../walletMovementsRead';
-import { confirmResendAnyway } from '../../widgets/resendConfirmation';
-import { useScreenContext } from '../../widgets/screenContext';
 import {
   heldPayoutNotice,
   isWithdrawalKey,
