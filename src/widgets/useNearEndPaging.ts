@@ -24,10 +24,10 @@ export interface NextPageState {
  *
  * It asks once per arrival near the end, not once per scroll event: after a page
  * that failed, the next ask waits for the scroll to leave the end and come back,
- * or for the list to grow (a new end). An arrival while a page is on its way is
- * not spent on it: when that page has come and the list still ends near, it asks
- * again. Nothing else would: a list whose new rows are not drawn yet keeps its
- * height, and a scroll already at its end sends no more events.
+ * or for the list to grow (a new end). An arrival is not spent on a page that was
+ * on its way (or that it asked for): when that page has come and the list, as last
+ * measured, still ends near, it asks again. Nothing else would: a list whose new
+ * rows are not drawn yet keeps its height, and a scroll at its end sends no events.
  */
 export function useNearEndPaging(
   onNearEnd: () => void,
