@@ -95,6 +95,7 @@ export function SuccessModal(props: SuccessModalProps) {
       });
     };
     startTimer();
+    holdUnderLock();
     const unsubscribe = navigatorKey.addListener('state', holdUnderLock);
     return () => {
       unsubscribe();
