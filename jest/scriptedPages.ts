@@ -59,6 +59,24 @@ export async function checkFailedPageAskedOncePerArrival(
 }
 
 /**
+ * With page 1 shown and a next page to ask for: the list's end asks for page 2, and
+ * the scroll reaches the end while it is on its way. Page 2 comes with a next page
+ * announced but leaves the list's height as it was (its rows not drawn yet), and no
+ * more scroll events come: page 3 is asked for all the same.
+ */
+export async function checkEndReachedDuringPageAskedAgain(
+  pages: ReturnType<typeof scriptedPages>,
+  list: () => ReturnType<typeof screen.getByTestId>,
+  secondPage: PageReply,
+): Promise<void> {
+  fireEvent(list(), 'endReached');
+  scrollListTo(list(), 1220);
+  expect(pages.asked).toEqual([1, 2]);
+  await pages.answer(1, secondPage);
+  expect(pages.asked).toEqual([1, 2, 3]);
+}
+
+/**
  * With page 1 shown and a next page to ask for: the list's end asks for page 2,
  * whose reply cannot be read; the list's foot tells it with "Réessayer", which asks
  * for page 2 again, answered with `lastPage`, and the foot's failure goes.

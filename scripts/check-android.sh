@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Generates the Android project in a scratch copy (android/ is never committed) and
-# bundles the app for Android, so the native configuration and the bundle stay buildable.
+# bundles the app for Android, so the native configuration and the bundle stay buildable,
+# and checks that the tree-shaken bundle still runs its load-time registrations.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
@@ -19,4 +20,7 @@ done
 grep -q '<uses-permission android:name="android.permission.CAMERA"/>' "$manifest" || { echo "the camera permission is missing from $manifest" >&2; exit 1; }
 grep -q 'android.permission.RECORD_AUDIO" tools:node="remove"' "$manifest" || { echo "sound recording is not blocked in $manifest" >&2; exit 1; }
 EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$work/dist-android" >/dev/null
-echo "android: prebuild and export ok"
+# the same bundle as JavaScript, where what minification keeps can be read
+EXPO_OFFLINE=1 npx expo export --platform android --no-bytecode --output-dir "$work/dist-android-js" >/dev/null
+npx tsx "$root/scripts/check-android-bundle.ts" "$work/dist-android-js"
+echo "android: prebuild, export and load-time registrations ok"

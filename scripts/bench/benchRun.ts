@@ -1,13 +1,16 @@
 /**
- * What every benchmark shares: the web build served by the sandbox on the port
- * the build has baked in, headless Chromium beside it, and the exit code.
+ * What every benchmark shares: the web build served by the sandbox (on the port
+ * the build has baked in, or BENCH_PORT), headless Chromium beside it, and the exit code.
  */
 import type { Browser } from 'playwright-core';
 import { startWebSandbox } from '../../e2e/harness';
 import type { RunningSandbox } from '../../sandbox/server';
 
-/** The address the web build calls. */
-const PORT = 8790;
+/**
+ * The port the sandbox listens on: the one the web build calls unless BENCH_PORT
+ * names another (the browser's requests are then sent there).
+ */
+const PORT = Number(process.env.BENCH_PORT ?? '8790');
 
 /**
  * Runs `bench` with the browser and the sandbox, then closes both. The script

@@ -177,6 +177,14 @@ describe('PIN entry', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('with an expired token, the right PIN is accepted at the first try', async () => {
+    await sandbox.signIn(CLIENT, -1);
+    const { answer } = await openLock();
+    type('1234');
+    expect(await answer).toBe(true);
+    expect(screen.queryByText(WRONG)).toBeNull();
+  });
+
   it('a check that cannot reach the backend counts no try and clears the dots', async () => {
     await sandbox.control('/__sandbox/fail-next', {
       path: '/api/v1/pin/verify/',

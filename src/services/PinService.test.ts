@@ -1,6 +1,7 @@
 import { startSandboxForTests } from '../../jest/sandbox';
 import { fakeTimersWithRealIo } from '../../jest/until';
 import { biometrics } from '../platform/fakes/biometricsFake';
+import { secureStore } from '../platform/fakes/secureStoreFake';
 import { PinService } from './PinService';
 
 const sandbox = startSandboxForTests();
@@ -126,7 +127,13 @@ describe('verifyPin and checkPin', () => {
     ['valid false', [200, '{"valid":false}'], '1234', 'refused'],
     ['valid missing', [200, '{}'], '1234', 'refused'],
     ['valid the text "true"', [200, '{"valid":"true"}'], '1234', 'refused'],
-    ['a refused token', [401, '{"detail":"Token invalide"}'], '1234', 'refused'],
+    // refreshed, sent again and refused again: the session ends, the PIN was never judged
+    [
+      'a token refused after its refresh',
+      [401, '{"detail":"Token invalide"}'],
+      '1234',
+      'unreachable',
+    ],
     ['a locked PIN', [403, '{"valid":false,"pin_locked":true}'], '1234', 'refused'],
     ['a body that is no JSON', [200, 'ok'], '1234', 'unreachable'],
     ['a server error', [502, '<html>Bad gateway</html>'], '1234', 'unreachable'],
@@ -135,6 +142,21 @@ describe('verifyPin and checkPin', () => {
     if (reply !== null) await failNext('/api/v1/pin/verify/', reply[0], reply[1], { times: 2 });
     expect(await pins.checkPin(pin)).toBe(outcome);
     expect(await pins.verifyPin(pin)).toBe(outcome === 'accepted');
+  });
+
+  it.each([
+    ['an expired token is refreshed before the check', -1, 1],
+    ['a 401 refreshes the token and sends the check again', 3600, 2],
+  ])('%s', async (_label, accessSeconds, sent) => {
+    const first = await sandbox.signIn(CLIENT, accessSeconds);
+    if (sent === 2) await failNext('/api/v1/pin/verify/', 401, '{"detail":"Token expiré"}');
+    expect(await pins.checkPin('1234')).toBe('accepted');
+    const checks = await sandbox.requests('/api/v1/pin/verify/');
+    expect(checks).toHaveLength(sent);
+    expect(checks.at(-1)?.headers.authorization).toBe(
+      `Bearer ${await secureStore.getItem('jwt_access')}`,
+    );
+    expect(await secureStore.getItem('jwt_access')).not.toBe(first.access);
   });
 
   it('the backend locks the PIN after five wrong ones; the lock is in the status', async () => {

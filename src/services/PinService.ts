@@ -1,16 +1,17 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { biometrics } from '../platform/biometrics';
 import type { BiometricKind } from '../platform/biometricsContract';
+import { ApiClient } from './ApiClient';
 import { AuthStorage } from './AuthStorage';
 import { Exception, errorText } from './errors';
-import { httpRequest, type HttpResponse } from './http';
+import { httpRequest, type HttpRequestOptions, type HttpResponse } from './http';
 import { NOT_A_JSON_OBJECT } from './replyBodies';
 import { failIfNoAnswer, isGatewayReply, isNoAnswerReply } from './requestOutcome';
 import { isJsonMap, valueText, type JsonMap } from './replyReading';
 import { decodeUtf8Lenient } from '../utils/utf8';
 
 const STATUS_TIMEOUT_MS = 15_000;
-/** A PIN check never keeps the lock waiting longer than this. */
+/** No request of a PIN check keeps the lock waiting longer than this. */
 const VERIFY_TIMEOUT_MS = 30_000;
 const PIN_PATTERN = /^[0-9]{4}$/;
 
@@ -72,10 +73,27 @@ export class PinService {
     return `${ApiConfig.baseUrl}${path}`;
   }
 
+  /**
+   * Sends a call with the stored session, through the API client's core: an
+   * expired token is refreshed and the call sent again with the new one, and a
+   * session that cannot be refreshed is ended there. `session` is false when no
+   * access token was stored: nothing to refresh, the call goes out as it is.
+   */
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    options: Omit<HttpRequestOptions, 'headers'> = {},
+  ): Promise<{ response: HttpResponse; session: boolean }> {
+    const send = async () =>
+      httpRequest(method, this._url(path), { ...options, headers: await this._getAuthHeaders() });
+    if ((await this._storage.accessToken) === null)
+      return { response: await send(), session: false };
+    return { response: await ApiClient.instance.makeAuthenticatedRequest(send), session: true };
+  }
+
   /** The status object; throws when it cannot be read. */
   private async _readPinStatus(): Promise<PinStatus> {
-    const response = await httpRequest('GET', this._url('/api/v1/pin/status/'), {
-      headers: await this._getAuthHeaders(),
+    const { response } = await this._send('GET', '/api/v1/pin/status/', {
       timeoutMs: STATUS_TIMEOUT_MS,
       timeoutMessage: 'Timeout: vérification du PIN',
     });
@@ -174,13 +192,12 @@ export class PinService {
   /**
    * Checks a PIN with the backend. 'refused' is the backend's own no (any 4xx,
    * or a 200 without `valid` true); 'unreachable' means nothing was decided: a
-   * transport failure, no answer within 30 s, a server error or a reply that is
-   * not JSON. Never fails.
+   * transport failure, no answer within 30 s, a server error, a reply that is
+   * not JSON, or a session that was refused (the PIN was never judged). Never fails.
    */
   async checkPin(pin: string): Promise<PinCheck> {
     try {
-      const response = await httpRequest('POST', this._url('/api/v1/pin/verify/'), {
-        headers: await this._getAuthHeaders(),
+      const { response, session } = await this._send('POST', '/api/v1/pin/verify/', {
         body: { pin },
         timeoutMs: VERIFY_TIMEOUT_MS,
         timeoutMessage: 'Timeout: vérification du PIN',
@@ -195,7 +212,7 @@ export class PinService {
         }
         return isJsonMap(reply) && reply.valid === true ? 'accepted' : 'refused';
       }
-      if (response.status >= 500) {
+      if (response.status >= 500 || (response.status === 401 && session)) {
         console.log(`Erreur verifyPin: Exception: statut ${response.status}`);
         return 'unreachable';
       }
@@ -287,10 +304,7 @@ export class PinService {
     fallback: string,
     isNoAnswer: (response: HttpResponse) => boolean = isNoAnswerReply,
   ): Promise<boolean> {
-    const response = await httpRequest('POST', this._url(path), {
-      headers: await this._getAuthHeaders(),
-      body,
-    });
+    const { response } = await this._send('POST', path, { body });
     failIfNoAnswer('POST', response, isNoAnswer);
     if (response.status === 200) return true;
     throw new Exception(this._errorOf(response.bodyBytes, fallback));

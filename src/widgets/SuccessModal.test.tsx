@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { windowWidthSetter } from '../../jest/windowSize';
 
 import { navigatorKey } from '../navigation/navigatorKey';
+import { PAGES } from '../navigation/routeNames';
 import { colors } from '../theme/colors';
 import { CallerPage, DialogTestHost, callerContext, stackNames } from './dialogTestHost';
 import type { ScreenContext } from './screenContext';
@@ -15,7 +16,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function renderHost() {
-  render(<DialogTestHost page={CallerPage} />);
+  render(<DialogTestHost page={CallerPage} extraPages={{ [PAGES.pinLock]: CallerPage }} />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
 
@@ -92,6 +93,25 @@ it('its timer closes only its own entry, never a page pushed over it', async () 
   await advance(3100);
   await done;
   expect(stackNames()).toEqual(['Test', 'Other']);
+});
+
+it('a PIN lock over it holds its close: it closes 3 s after the unlock, then runs onClose', async () => {
+  await renderHost();
+  const onClose = jest.fn();
+  const done = show(onClose);
+  await screen.findByText('Le titre');
+  await advance(2000);
+  act(() => navigatorKey.navigate(PAGES.pinLock));
+  await advance(60_000);
+  expect(stackNames()).toEqual(['Test', 'Dialog', PAGES.pinLock]);
+  await act(async () => navigatorKey.goBack());
+  await advance(2900);
+  expect(stackNames()).toEqual(['Test', 'Dialog']);
+  expect(onClose).not.toHaveBeenCalled();
+  await advance(200);
+  await done;
+  expect(stackNames()).toEqual(['Test']);
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 it('a caller whose screen is gone still gets its modal, on the app navigator', async () => {

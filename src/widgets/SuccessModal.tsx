@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { isPinLockOnTop, untilUnlocked } from '../navigation/lockedPages';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { colors, fonts } from '../theme/colors';
 import { useCardEntrance } from './cardEntrance';
@@ -72,12 +73,35 @@ export function SuccessModal(props: SuccessModalProps) {
   });
 
   useEffect(() => {
-    timer.current = setTimeout(() => finishRef.current(), autoCloseDuration);
-    return () => {
-      // removed in any way (back action included): the timer never fires afterwards
-      done.current = true;
+    const stopTimer = () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
+    };
+    const startTimer = () => {
+      timer.current = setTimeout(() => finishRef.current(), autoCloseDuration);
+    };
+    // a PIN lock over the card holds its close: the whole duration runs again after
+    // the unlock, so that the person sees it; a lock that led elsewhere took the card
+    let held = false;
+    const holdUnderLock = () => {
+      if (held || done.current || !isPinLockOnTop()) return;
+      held = true;
+      stopTimer();
+      void untilUnlocked().then((unlocked) => {
+        held = false;
+        if (!unlocked || done.current) return;
+        startTimer();
+        holdUnderLock();
+      });
+    };
+    startTimer();
+    holdUnderLock();
+    const unsubscribe = navigatorKey.addListener('state', holdUnderLock);
+    return () => {
+      unsubscribe();
+      // removed in any way (back action included): the timer never fires afterwards
+      done.current = true;
+      stopTimer();
     };
     // the timer starts once, when the modal is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps

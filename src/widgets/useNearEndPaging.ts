@@ -7,6 +7,14 @@ interface Metrics {
   content: number;
 }
 
+/** Where the list's next page stands, as the screen last drew it. */
+export interface NextPageState {
+  /** A page is on its way. */
+  loading: boolean;
+  /** The last page failed, and waits for the next arrival at the end. */
+  failed: boolean;
+}
+
 /**
  * Asks for the next page when the scroll comes within `threshold` screens of the
  * list's end, from the scroll position alone. The list's own end event also waits
@@ -16,16 +24,23 @@ interface Metrics {
  *
  * It asks once per arrival near the end, not once per scroll event: after a page
  * that failed, the next ask waits for the scroll to leave the end and come back,
- * or for the list to grow (a new end).
+ * or for the list to grow (a new end). An arrival is not spent on a page that was
+ * on its way (or that it asked for): when that page has come and the list, as last
+ * measured, still ends near, it asks again. Nothing else would: a list whose new
+ * rows are not drawn yet keeps its height, and a scroll at its end sends no events.
  */
-export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
+export function useNearEndPaging(
+  onNearEnd: () => void,
+  threshold: number,
+  nextPage: NextPageState,
+) {
   const latest = useRef({ onNearEnd, threshold });
   useEffect(() => {
     latest.current = { onNearEnd, threshold };
   });
   const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0 });
 
-  const [handlers] = useState(() => {
+  const [paging] = useState(() => {
     // whether the last check already found the end near
     let atEnd = false;
     const check = () => {
@@ -35,7 +50,7 @@ export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
       if (near && !atEnd) latest.current.onNearEnd();
       atEnd = near;
     };
-    return {
+    const handlers = {
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
         if (contentSize.height > metrics.current.content) atEnd = false;
@@ -56,6 +71,22 @@ export function useNearEndPaging(onNearEnd: () => void, threshold: number) {
         check();
       },
     };
+    /** A page has come: the end that was reached while it was on its way is asked for again. */
+    const pageCame = () => {
+      if (!atEnd) return;
+      atEnd = false;
+      check();
+    };
+    return { handlers, pageCame };
   });
-  return handlers;
+
+  const { loading, failed } = nextPage;
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    const ended = wasLoading.current && !loading;
+    wasLoading.current = loading;
+    if (ended && !failed) paging.pageCame();
+  }, [loading, failed, paging]);
+
+  return paging.handlers;
 }

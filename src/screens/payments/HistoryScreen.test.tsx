@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
+  checkEndReachedDuringPageAskedAgain,
   checkFailedPageAskedOncePerArrival,
   checkUnreadablePageRetriedFromFoot,
   scrollListTo,
@@ -22,6 +23,15 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 const list = () => screen.getByTestId('HistoryList');
+
+/** The history opened on a first page of 20 movements that announces a next one. */
+async function openOnFullFirstPage() {
+  const pages = scriptedPages();
+  await openHistory();
+  await waitFor(() => expect(pages.asked).toEqual([1]));
+  await pages.answer(0, { transactions: many(20), has_next: true });
+  return pages;
+}
 
 it('reads the sandbox wallet page by page, counts, masks and shows the details', async () => {
   await sandbox.signIn(CLIENT);
@@ -136,10 +146,7 @@ it('a failed first page shows the error view; "Réessayer" loads it again', asyn
 });
 
 it('the scroll reaching the end asks for the next page, though no end event came', async () => {
-  const pages = scriptedPages();
-  await openHistory();
-  await waitFor(() => expect(pages.asked).toEqual([1]));
-  await pages.answer(0, { transactions: many(20), has_next: true });
+  const pages = await openOnFullFirstPage();
   const scrolledTo = (offset: number) => scrollListTo(list(), offset);
   scrolledTo(500);
   expect(pages.asked).toEqual([1]);
@@ -153,18 +160,20 @@ it('the scroll reaching the end asks for the next page, though no end event came
 });
 
 it('offline, a failed next page is asked again once per arrival at the end, not per scroll event', async () => {
-  const pages = scriptedPages();
-  await openHistory();
-  await waitFor(() => expect(pages.asked).toEqual([1]));
-  await pages.answer(0, { transactions: many(20), has_next: true });
+  const pages = await openOnFullFirstPage();
   await checkFailedPageAskedOncePerArrival(pages, list);
 });
 
+it('the end reached while a page is on its way asks again once that page has come', async () => {
+  const pages = await openOnFullFirstPage();
+  await checkEndReachedDuringPageAskedAgain(pages, list, {
+    transactions: many(20, 20),
+    has_next: true,
+  });
+});
+
 it('a failed next page is asked again only at the next end of the list', async () => {
-  const pages = scriptedPages();
-  await openHistory();
-  await waitFor(() => expect(pages.asked).toEqual([1]));
-  await pages.answer(0, { transactions: many(20), has_next: true });
+  const pages = await openOnFullFirstPage();
   fireEvent(list(), 'endReached');
   await pages.answer(1, new TypeError('Network request failed'));
   expect(screen.getByText('Mouvement 0')).toBeTruthy();
@@ -225,10 +234,7 @@ describe('a page answered 200 with a body that cannot be read', () => {
   });
 
   it('a next page that cannot be read says so under the list, and "Réessayer" asks for it again', async () => {
-    const pages = scriptedPages();
-    await openHistory();
-    await waitFor(() => expect(pages.asked).toEqual([1]));
-    await pages.answer(0, { transactions: many(20), has_next: true });
+    const pages = await openOnFullFirstPage();
     await checkUnreadablePageRetriedFromFoot(pages, list, {
       transactions: many(3, 20),
       has_next: false,

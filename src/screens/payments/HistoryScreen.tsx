@@ -194,7 +194,10 @@ export function HistoryScreen({ showBackButton = true }: HistoryScreenProps) {
   );
 
   const { rows, isLoading, isLoadingMore, hasMore, error, totalCount } = state;
-  const paging = useNearEndPaging(loadMore, END_THRESHOLD);
+  const paging = useNearEndPaging(loadMore, END_THRESHOLD, {
+    loading: isLoadingMore,
+    failed: error !== null,
+  });
   let content;
   if (isLoading && rows.length === 0) {
     content = (

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openApp } from '../../../jest/appHarness';
 import {
+  checkEndReachedDuringPageAskedAgain,
   checkFailedPageAskedOncePerArrival,
   checkUnreadablePageRetriedFromFoot,
   scriptedPages as scriptedPagesOf,
@@ -133,6 +134,13 @@ it('offline, a failed next page is asked again once per arrival at the end, not 
   await openHistory();
   await pages.answer(0, { results: [topUp(1)], has_next: true });
   await checkFailedPageAskedOncePerArrival(pages, list);
+});
+
+it('the end reached while a page is on its way asks again once that page has come', async () => {
+  const pages = scriptedPages();
+  await openHistory();
+  await pages.answer(0, { results: [topUp(1)], has_next: true });
+  await checkEndReachedDuringPageAskedAgain(pages, list, { results: [topUp(2)], has_next: true });
 });
 
 it('a top-up that a later page repeats is drawn again under a key of its own', async () => {

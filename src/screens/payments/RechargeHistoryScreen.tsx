@@ -211,7 +211,10 @@ export function RechargeHistoryScreen() {
     if (at.hasNext && !at.loadingMore && !listing.isLoading) void _loadMore();
   }, [_loadMore, listing.isLoading]);
 
-  const nearEnd = useNearEndPaging(_onEndReached, threshold);
+  const nearEnd = useNearEndPaging(_onEndReached, threshold, {
+    loading: listing.isLoadingMore,
+    failed: listing.moreError !== null,
+  });
 
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <RechargeItem item={item.item} />,
