@@ -42,6 +42,42 @@ async function openGatewayPage(
   return page.frameLocator('iframe[title="Paiement sécurisé"]');
 }
 
+/**
+ * Signed in, sends 2 500 to Moussa Traoré with the PIN while a gateway gives up at once and
+ * the backend records the transfer later; gives the balance before and the form, which
+ * shows its notice.
+ */
+async function sendTransferLeftUnknown(ctx: JourneyContext) {
+  const { page } = ctx;
+  const before = await balanceOf(ctx, CUSTOMER);
+  await ctx.control('/__sandbox/fail-next', {
+    path: TRANSFER,
+    method: 'POST',
+    runLate: true,
+    status: 504,
+  });
+  await openShellSignedIn(ctx);
+  const form = await openTransferForm(page, '2500');
+  await form.getByText('Envoyer', { exact: true }).click();
+  await page.getByTestId('PinLockScreen').waitFor();
+  await typePinOnLock(page, DEMO_PIN);
+  await form.getByTestId('TransferUnconfirmedNotice').waitFor({ timeout: 15_000 });
+  return { before, form };
+}
+
+/** The sandbox records the held transfer; waits until its late handler has debited the customer. */
+async function recordHeldTransfer(ctx: JourneyContext, before: number) {
+  await ctx.control('/__sandbox/release', { path: TRANSFER });
+  for (let look = 0; look < 50 && (await balanceOf(ctx, CUSTOMER)) === before; look += 1) {
+    await ctx.page.waitForTimeout(100);
+  }
+  assert((await balanceOf(ctx, CUSTOMER)) === before - 2500, 'the late handler ran once');
+}
+
+/** The notice of a held transfer while its wait counts down. */
+const COUNTDOWN =
+  /^Transfert précédent non confirmé : nouvelle vérification dans (2 min|1 min \d+ s)$/;
+
 export const journeys: Journey[] = [
   {
     name: 'wallet: a top-up paid on the gateway page adds 5 000 and shows in the top-up history',
@@ -168,39 +204,19 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const done = watchErrors(ctx);
       const { page } = ctx;
-      const before = await balanceOf(ctx, CUSTOMER);
-      // a gateway that gives up at once, while the backend records the transfer later
-      await ctx.control('/__sandbox/fail-next', {
-        path: TRANSFER,
-        method: 'POST',
-        runLate: true,
-        status: 504,
-      });
-      await openShellSignedIn(ctx);
-      const form = await openTransferForm(page, '2500');
-      await form.getByText('Envoyer', { exact: true }).click();
-      await page.getByTestId('PinLockScreen').waitFor();
-      await typePinOnLock(page, DEMO_PIN);
-      const notice = form.getByTestId('TransferUnconfirmedNotice');
-      await notice.waitFor({ timeout: 15_000 });
-      const countdown =
-        /^Transfert précédent non confirmé : nouvelle vérification dans (2 min|1 min \d+ s)$/;
-      await notice.getByText(countdown).waitFor();
+      const { before, form } = await sendTransferLeftUnknown(ctx);
+      await form.getByTestId('TransferUnconfirmedNotice').getByText(COUNTDOWN).waitFor();
 
       // tried again at once, by a double tap and a tap: nothing goes out, and it says why
       await form.getByText('Envoyer', { exact: true }).dblclick();
       await form.getByText('Envoyer', { exact: true }).click();
-      await page.getByRole('alert').getByText(countdown).waitFor();
+      await page.getByRole('alert').getByText(COUNTDOWN).waitFor();
       assert((await page.getByTestId('PinLockScreen').count()) === 0, 'no PIN is asked');
       assert((await requestsTo(ctx, TRANSFER)).length === 1, 'one transfer reached the sandbox');
       assert((await balanceOf(ctx, CUSTOMER)) === before, 'nothing is recorded yet');
 
       // the backend records it; the page opened again finds it in the movements
-      await ctx.control('/__sandbox/release', { path: TRANSFER });
-      for (let look = 0; look < 50 && (await balanceOf(ctx, CUSTOMER)) === before; look += 1) {
-        await page.waitForTimeout(100);
-      }
-      assert((await balanceOf(ctx, CUSTOMER)) === before - 2500, 'the late handler ran once');
+      await recordHeldTransfer(ctx, before);
       await page.goBack();
       await form.waitFor({ state: 'detached' });
       await page.getByText('Envoyer', { exact: true }).first().click();
@@ -220,19 +236,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const done = watchErrors(ctx);
       const { page } = ctx;
-      const before = await balanceOf(ctx, CUSTOMER);
-      await ctx.control('/__sandbox/fail-next', {
-        path: TRANSFER,
-        method: 'POST',
-        runLate: true,
-        status: 504,
-      });
-      await openShellSignedIn(ctx);
-      const first = await openTransferForm(page, '2500');
-      await first.getByText('Envoyer', { exact: true }).click();
-      await page.getByTestId('PinLockScreen').waitFor();
-      await typePinOnLock(page, DEMO_PIN);
-      await first.getByTestId('TransferUnconfirmedNotice').waitFor({ timeout: 15_000 });
+      const { before } = await sendTransferLeftUnknown(ctx);
 
       // the app is closed and opened again while the backend has not recorded it yet
       await page.reload();
@@ -240,19 +244,14 @@ export const journeys: Journey[] = [
       await typePinOnLock(page, DEMO_PIN);
       await page.getByTestId('MainNavigationScreen').waitFor({ timeout: 15_000 });
       const form = await openTransferForm(page, '2500');
-      const countdown =
-        /^Transfert précédent non confirmé : nouvelle vérification dans (2 min|1 min \d+ s)$/;
-      await form.getByTestId('TransferUnconfirmedNotice').getByText(countdown).waitFor();
+      await form.getByTestId('TransferUnconfirmedNotice').getByText(COUNTDOWN).waitFor();
       await form.getByText('Envoyer', { exact: true }).dblclick();
-      await page.getByRole('alert').getByText(countdown).waitFor();
+      await page.getByRole('alert').getByText(COUNTDOWN).waitFor();
       assert((await page.getByTestId('PinLockScreen').count()) === 0, 'no PIN is asked');
       assert((await requestsTo(ctx, TRANSFER)).length === 1, 'one transfer reached the sandbox');
 
       // recorded late: the page opened again finds it, and the money moved once
-      await ctx.control('/__sandbox/release', { path: TRANSFER });
-      for (let look = 0; look < 50 && (await balanceOf(ctx, CUSTOMER)) === before; look += 1) {
-        await page.waitForTimeout(100);
-      }
+      await recordHeldTransfer(ctx, before);
       await page.goBack();
       await form.waitFor({ state: 'detached' });
       await page.getByText('Envoyer', { exact: true }).first().click();

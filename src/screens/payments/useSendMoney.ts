@@ -15,7 +15,7 @@ import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useScreenContext } from '../../widgets/screenContext';
 import { SuccessModalHelper } from '../../widgets/SuccessModalHelper';
-import { confirmResendAnyway } from '../../widgets/resendConfirmation';
+import { useResendAnyway } from '../../widgets/resendConfirmation';
 import {
   moneyInFlight,
   runMoneyIntent,
@@ -315,18 +315,12 @@ export function useSendMoney(onDone: () => void) {
   const formHeld = formUnconfirmed ? moneyInFlight.heldIntent(formKey) : null;
   const untold = formHeld?.untold === true;
 
-  const resending = useRef(false);
   /** Sends a transfer that no read could tell of again, once the person has confirmed it twice. */
-  const resendAnyway = async () => {
-    if (resending.current || sending.current) return;
-    resending.current = true;
-    try {
-      const again = await confirmResendAnyway(context, RESEND_MESSAGE);
-      if (again && stillShown()) await _sendMoney({ resendUntold: true });
-    } finally {
-      resending.current = false;
-    }
-  };
+  const resendAnyway = useResendAnyway(
+    RESEND_MESSAGE,
+    () => _sendMoney({ resendUntold: true }),
+    () => sending.current,
+  );
   /** The wallet's history, which shows whether a transfer that could not be checked went. */
   const openHistory = () => {
     void openPageForResult(PAGES.history, { showBackButton: true });

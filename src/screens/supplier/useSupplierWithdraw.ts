@@ -23,8 +23,7 @@ import { sleep } from '../../utils/sleep';
 import { useRetryUntil } from '../../utils/useRetryUntil';
 import { useStillShown } from '../../utils/useStillShown';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { confirmResendAnyway } from '../../widgets/resendConfirmation';
-import { useScreenContext } from '../../widgets/screenContext';
+import { useResendAnyway } from '../../widgets/resendConfirmation';
 import { isRefusalWithStatus, isUnknownOutcome } from '../../services/requestOutcome';
 import { moneyInFlight, runMoneyIntent, sameKey, type MoneyIntent } from '../moneyInFlight';
 import {
@@ -106,7 +105,6 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const stillShown = useStillShown();
-  const context = useScreenContext();
 
   const [initial] = useState(() => {
     const phone = args.phone ? localPhoneDigits(args.phone) : '';
@@ -305,18 +303,12 @@ export function useSupplierWithdraw(args: SupplierWithdrawArgs) {
   };
 
   const untold = heldState === 'unknown' && moneyInFlight.heldIntent(key)?.untold === true;
-  const resending = useRef(false);
   /** Sends a payout that no read could tell of again, once the supplier has confirmed it twice. */
-  const resendAnyway = async () => {
-    if (resending.current || payoutGuard.current) return;
-    resending.current = true;
-    try {
-      const again = await confirmResendAnyway(context, RESEND_MESSAGE);
-      if (again && stillShown()) await submit({ resendUntold: true });
-    } finally {
-      resending.current = false;
-    }
-  };
+  const resendAnyway = useResendAnyway(
+    RESEND_MESSAGE,
+    () => submit({ resendUntold: true }),
+    () => payoutGuard.current,
+  );
 
   return {
     cashOut,
