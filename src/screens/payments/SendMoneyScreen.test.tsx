@@ -435,6 +435,34 @@ it('a transfer that a read begun two minutes after it ended does not show lets "
   await until(() => screen.queryByTestId('pin-key-1') !== null);
 });
 
+it('two held transfers of the same amount, one recorded late: a read tells the recorded one done and the other not recorded', async () => {
+  await openSendMoney();
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  fakeTimersWithRealIo();
+  await fillFormWithRealIo('1000');
+  await sendWithPin();
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  // the same amount to another person, which the backend records after the limit
+  const held = await holdNext(sandbox, TRANSFER, { method: 'POST' });
+  searchRecipient('70 00 00 02');
+  await until(() => screen.queryByText(/^Transfert précédent/) === null);
+  await until(() => screen.queryByTestId('RecipientPanel') !== null);
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await sendWithPin();
+  await held.arrived();
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  await held.release();
+  await untilAsync(async () => (await sandbox.requests(TRANSFER)).length === 1);
+  await act(() => jest.advanceTimersByTimeAsync(120_000));
+  await until(() => screen.queryByText('Transfert réussi') !== null);
+  await until(() => screen.queryByText(NOT_RECORDED) !== null);
+  const sent = await sandbox.requests(TRANSFER);
+  expect(sent.map((r) => (r.body as { target_user_id: string }).target_user_id)).toEqual(['2']);
+});
+
 it('a balance read that answers after a newer one is dropped', async () => {
   await sandbox.signIn(CLIENT);
   const stale = deferred<JsonMap>();

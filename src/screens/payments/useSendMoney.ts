@@ -108,7 +108,10 @@ export function useSendMoney(onDone: () => void) {
     setRecipient(null);
   }, []);
 
-  /** Says what a read settled: a transfer that landed as its success would, one that did not calmly. */
+  /**
+   * Says what a read settled: a transfer that landed as its success would, one that did
+   * not calmly; a read can settle one of each.
+   */
   const tellVerdict = useCallback(
     (verdict: ReadVerdict, balanceNow: number) => {
       const landed = verdict.landed[0]?.key;
@@ -122,9 +125,8 @@ export function useSendMoney(onDone: () => void) {
           landed.amount,
           landedSubtitle(balanceNow),
         );
-      } else if (verdict.lapsed.length > 0) {
-        showMessageBar({ text: NOT_RECORDED, durationMs: 4000 });
       }
+      if (verdict.lapsed.length > 0) showMessageBar({ text: NOT_RECORDED, durationMs: 4000 });
     },
     [clearForm, context, stillShown],
   );
