@@ -214,6 +214,21 @@ it.each([
 });
 
 /** The notice of a held transfer, and that a press of "Envoyer" asks for no PIN. */
+/**
+ * The screen opened, and 1000 sent to the user 3 with the PIN under fake timers; the
+ * request never reaches the backend and gets no reply, so the transfer is held.
+ */
+async function sendTransferWithNoReply() {
+  await openSendMoney();
+  jest
+    .spyOn(WalletService.instance, 'transferMoney')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  fakeTimersWithRealIo();
+  await fillFormWithRealIo('1000');
+  await sendWithPin();
+  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+}
+
 async function expectHeldOnPress(tail = 'nouvelle vérification dans (2 min|1 min \\d+ s)') {
   const notice = new RegExp(`^Transfert précédent non confirmé : ${tail}$`);
   const panel = screen.getByTestId('TransferUnconfirmedNotice');
@@ -417,14 +432,7 @@ it('a transfer the backend records after the time limit goes out once: held when
 });
 
 it('a transfer that a read begun two minutes after it ended does not show lets "Envoyer" send again, with a calm word', async () => {
-  await openSendMoney();
-  jest
-    .spyOn(WalletService.instance, 'transferMoney')
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
-  fakeTimersWithRealIo();
-  await fillFormWithRealIo('1000');
-  await sendWithPin();
-  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  await sendTransferWithNoReply();
   await act(() => jest.advanceTimersByTimeAsync(119_000));
   await expectHeldOnPress('nouvelle vérification dans 1 s');
   await act(() => jest.advanceTimersByTimeAsync(1_000));
@@ -436,14 +444,7 @@ it('a transfer that a read begun two minutes after it ended does not show lets "
 });
 
 it('two held transfers of the same amount, one recorded late: a read tells the recorded one done and the other not recorded', async () => {
-  await openSendMoney();
-  jest
-    .spyOn(WalletService.instance, 'transferMoney')
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
-  fakeTimersWithRealIo();
-  await fillFormWithRealIo('1000');
-  await sendWithPin();
-  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  await sendTransferWithNoReply();
   // the same amount to another person, which the backend records after the limit
   const held = await holdNext(sandbox, TRANSFER, { method: 'POST' });
   searchRecipient('70 00 00 02');
@@ -482,14 +483,7 @@ it('a balance read that answers after a newer one is dropped', async () => {
 });
 
 it('a late read whose movements cannot be read frees nothing: the transfer is held as unchecked, and goes again only after "Renvoyer quand même" and its question', async () => {
-  await openSendMoney();
-  jest
-    .spyOn(WalletService.instance, 'transferMoney')
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
-  fakeTimersWithRealIo();
-  await fillFormWithRealIo('1000');
-  await sendWithPin();
-  await until(() => screen.queryByTestId('TransferUnconfirmedNotice') !== null);
+  await sendTransferWithNoReply();
   // the movements now come as a bare list, which the wallet's reader cannot take
   await sandbox.control('/__sandbox/wallet/set', { shape: 'array' });
   await act(() => jest.advanceTimersByTimeAsync(120_000));
