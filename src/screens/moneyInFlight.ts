@@ -456,12 +456,13 @@ export class MoneyInFlight {
         entry.endedAt < ticket.count &&
         covers(entry.key),
     );
-    const unknown = ended.filter(([, entry]) => entry.state === 'unknown');
-    const evidence = judge(unknown.map(([, entry]) => entry));
+    const unknown = ended.map(([, entry]) => entry).filter((entry) => entry.state === 'unknown');
+    const evidence = judge(unknown);
+    const evidenceOf = new Map(unknown.map((entry, i) => [entry, evidence[i]]));
     let changed = false;
     for (const [text, entry] of ended) {
       if (entry.state === 'unknown') {
-        const said = evidence[unknown.findIndex(([, other]) => other === entry)];
+        const said = evidenceOf.get(entry);
         const late = ticket.startedAtMs - entry.endedAtMs >= this.graceMs;
         if (said === 'landed') verdict.landed.push(viewOf(entry));
         else if (said === 'absent' && late) verdict.lapsed.push(viewOf(entry));
